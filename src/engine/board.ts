@@ -73,7 +73,8 @@ export function boardFromPicture(picture: string): Board {
     if (line.length > BOARD_COLUMNS) throw new Error(`picture line too wide: ${line}`);
     for (let column = 0; column < line.length; column++) {
       const ch = line[column] ?? '.';
-      if (ch !== '.' && ch !== ' ' && ch !== '_') board[cellIndex(column, top + i)] = tileOf(ch.toUpperCase());
+      if (ch !== '.' && ch !== ' ' && ch !== '_')
+        board[cellIndex(column, top + i)] = tileOf(ch.toUpperCase());
     }
   });
   return board;

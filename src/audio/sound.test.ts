@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { startGame } from '../engine/testGame';
+import { settle } from '../platform/testing';
+import { playingVolume } from './sound';
+
+describe('sound effects', () => {
+  it('creates a pair of players on first play and alternates 0, 1, 0', async () => {
+    const { game, platform } = await startGame();
+    const before = platform.audio.playerCount;
+    void game._sound('custom');
+    void game._sound('custom');
+    void game._sound('custom');
+    await settle();
+    expect(platform.audio.playerCount).toBe(before + 2);
+    const players = game._soundPlayers.get('custom');
+    expect(players).toHaveLength(2);
+    const plays = platform.audio.events.filter(
+      (e) => e.kind === 'play' && e.path === 'sfx/custom.wav',
+    );
+    expect(plays.map((e) => e.player - before)).toEqual([0, 1, 0]);
+    expect(game._soundCursor.get('custom')).toBe(1);
+  });
+
+  it.each([
+    [0.5, 'land', 0.23],
+    [0.5, 'long_word', 0.43],
+    [1.0, 'combo', 0.83],
+    [1.0, 'level_up', 0.75],
+    [0.4, 'unknown', 0.3],
+    [1.0, 'word', 0.82],
+  ])('at volume %f plays %s at %f', (volume, name, expected) => {
+    expect(playingVolume(volume, name)).toBeCloseTo(expected, 10);
+  });
+
+  it.each([
+    ['sound off', { _soundEnabled: false }],
+    ['volume 0', { _volume: 0 }],
+  ])('with %s creates nothing and moves no cursor', async (_label, settings) => {
+    const { game, platform } = await startGame();
+    Object.assign(game, settings);
+    const before = platform.audio.events.length;
+    await game._sound('word');
+    expect(platform.audio.events.length).toBe(before);
+    expect(game._soundCursor.has('word')).toBe(false);
+  });
+
+  it('does not start a play whose stop finished after sound was switched off', async () => {
+    const { game, platform } = await startGame();
+    await settle();
+    const before = platform.audio.played.length;
+    const play = game._sound('word');
+    game._soundEnabled = false;
+    await play;
+    expect(platform.audio.played.length).toBe(before);
+    expect(game._soundPlayers.has('word')).toBe(true);
+  });
+
+  it('stops every player, and keeps going after a failure', async () => {
+    const { game, platform } = await startGame();
+    await game._sound('word');
+    await game._sound('hold');
+    await game._stopSounds();
+    const stops = platform.audio.events.filter((e) => e.kind === 'stop');
+    expect(stops.length).toBeGreaterThanOrEqual(4);
+  });
+
+  it('stays silent when a clip cannot play, and tries again next time', async () => {
+    const { game, platform } = await startGame();
+    platform.audio.failPlays = true;
+    await expect(game._sound('word')).resolves.toBeUndefined();
+    platform.audio.failPlays = false;
+    await game._sound('word');
+    expect(platform.audio.played.at(-1)).toBe('word');
+  });
+
+  it('releases every player at tear-down and plays nothing afterwards', async () => {
+    const { game, platform } = await startGame();
+    await game._sound('word');
+    await game._sound('land');
+    const created = platform.audio.playerCount;
+    game.dispose();
+    expect(platform.audio.events.filter((e) => e.kind === 'release')).toHaveLength(created);
+    await game._sound('word');
+    expect(platform.audio.playerCount).toBe(created);
+  });
+});

@@ -1,0 +1,217 @@
+/**
+ * The rules for pieces: fit test, spawn, the player's commands, gravity, lock, levels,
+ * game over and new game.
+ */
+import type { LexifallGameState } from './LexifallGameState';
+import { BOARD_COLUMNS, BOARD_ROWS, tileOf } from './board';
+import { FallingPiece, atSpawn, randomPiece, type NextPiece } from './pieces';
+
+export const LOCKS_PER_LEVEL = 25;
+export const HOLD_COST = 25;
+
+/** Kick offsets tried after a turn: columns change fastest, a kick never moves the piece down. */
+const kickRows = [0, -1, -2];
+const kickColumns = [0, -1, 1, -2, 2];
+export const wallKicks: ReadonlyArray<readonly [number, number]> = kickRows.flatMap((dy) =>
+  kickColumns.map((dx) => [dx, dy] as const),
+);
+
+/** Milliseconds per gravity step at a level: 1150 at level 1, 55 less per level, at least 260. */
+export function gravityPeriod(level: number): number {
+  return Math.max(260, 1150 - 55 * (level - 1));
+}
+
+export function fits(game: LexifallGameState, piece: FallingPiece): boolean {
+  for (const cell of piece.cells) {
+    const column = piece.x + cell.x;
+    const row = piece.y + cell.y;
+    if (column < 0 || column >= BOARD_COLUMNS || row >= BOARD_ROWS) return false;
+    if (row >= 0 && game._board[row * BOARD_COLUMNS + column] !== null) return false;
+  }
+  return true;
+}
+
+/** The three ways a game ends all do the same thing. */
+export function endGame(game: LexifallGameState): void {
+  game._current = null;
+  game._gameOver = true;
+  game._ticker?.cancel();
+  game._ticker = null;
+  game._message = 'GAME OVER';
+  game._sound('game_over');
+}
+
+export function spawn(game: LexifallGameState): void {
+  game._clearTouch();
+  const taken = game._next ?? randomPiece(game);
+  game._next = randomPiece(game);
+  const placed = atSpawn(taken);
+  game._holdUsed = false;
+  game._spawnCount += 1;
+  if (fits(game, placed)) {
+    game._current = placed;
+  } else {
+    endGame(game);
+  }
+}
+
+/** A command on the falling piece is refused while paused, over, resolving or without a piece. */
+function pieceCommandsRefused(game: LexifallGameState): boolean {
+  return game._paused || game._gameOver || game._resolving || game._current === null;
+}
+
+export function move(game: LexifallGameState, dx: number): void {
+  if (pieceCommandsRefused(game) || !game._current) return;
+  const candidate = game._current.translated(dx, 0);
+  if (!fits(game, candidate)) return;
+  game._setState(() => {
+    game._current = candidate;
+  });
+}
+
+export function rotate(game: LexifallGameState, clockwise: boolean): void {
+  if (pieceCommandsRefused(game) || !game._current) return;
+  const turned = clockwise
+    ? game._current.rotatedClockwise()
+    : game._current.rotatedCounterClockwise();
+  for (const [dx, dy] of wallKicks) {
+    const candidate = turned.translated(dx, dy);
+    if (fits(game, candidate)) {
+      game._setState(() => {
+        game._current = candidate;
+      });
+      return;
+    }
+  }
+}
+
+export function hardDrop(game: LexifallGameState): void {
+  if (pieceCommandsRefused(game) || !game._current) return;
+  game._setState(() => {
+    let piece = game._current;
+    if (!piece) return;
+    let rows = 0;
+    for (let below = piece.translated(0, 1); fits(game, below); below = below.translated(0, 1)) {
+      piece = below;
+      rows++;
+    }
+    game._current = piece;
+    game._score += rows;
+    game._updateBestScore();
+    game._lock();
+  });
+}
+
+export function lock(game: LexifallGameState): void {
+  game._clearTouch();
+  const piece = game._current;
+  if (!piece) return;
+  for (let i = 0; i < piece.cells.length; i++) {
+    const cell = piece.cells[i];
+    const letter = piece.letters[i];
+    if (!cell || letter === undefined) continue;
+    const row = piece.y + cell.y;
+    if (row < 0) {
+      endGame(game);
+      return;
+    }
+    game._board[row * BOARD_COLUMNS + piece.x + cell.x] = tileOf(letter);
+  }
+  game._current = null;
+  game._sound('land');
+  game._lockedPieces += 1;
+  game._chain = 0;
+  const level = Math.floor(game._lockedPieces / LOCKS_PER_LEVEL) + 1;
+  if (level !== game._level) {
+    game._level = level;
+    game._startTicker();
+    game._sound('level_up');
+  }
+  game._resolveWords();
+}
+
+export function stepDown(game: LexifallGameState): void {
+  const piece = game._current;
+  if (!piece) return;
+  const below = piece.translated(0, 1);
+  if (fits(game, below)) {
+    game._current = below;
+  } else {
+    game._lock();
+  }
+}
+
+export function startTicker(game: LexifallGameState): void {
+  game._ticker?.cancel();
+  game._ticker = game._platform.timers.periodic(gravityPeriod(game._level), () => {
+    if (!game._mounted) return;
+    if (game._paused || game._gameOver || game._resolving || game._loadingWords) return;
+    game._setState(() => game._stepDown());
+  });
+}
+
+export function hold(game: LexifallGameState): void {
+  game._clearTouch();
+  if (game._holdUsed || game._paused || game._resolving || game._gameOver) return;
+  const current = game._current;
+  if (!current) return;
+  game._setState(() => {
+    const held: NextPiece = Object.freeze({
+      pattern: Object.freeze({ name: 'HELD', cells: current.cells }),
+      letters: current.letters,
+    });
+    const previous = game._held;
+    game._held = held;
+    game._holdUsed = true;
+    game._score -= HOLD_COST;
+    game._message = 'HOLD  -25 POINTS';
+    game._sound('hold');
+    if (!previous) {
+      game._spawn();
+      game._holdUsed = true;
+      return;
+    }
+    const returning = atSpawn(previous);
+    if (fits(game, returning)) {
+      game._current = returning;
+    } else {
+      endGame(game);
+    }
+  });
+}
+
+export function togglePause(game: LexifallGameState): void {
+  if (game._loadingWords || game._gameOver || game._resolving) return;
+  game._setState(() => {
+    game._paused = !game._paused;
+  });
+}
+
+export function newGame(game: LexifallGameState): void {
+  game._clearTouch();
+  game._gameGeneration += 1;
+  game._gameId = game._platform.clock.nowMicros();
+  game._ticker?.cancel();
+  game._ticker = null;
+  game._board.fill(null);
+  game._clearingCells.clear();
+  game._fallDistances.clear();
+  game._lastAward = null;
+  game._gameWords.length = 0;
+  game._score = 0;
+  game._consonantRun = 0;
+  game._held = null;
+  game._holdUsed = false;
+  game._spawnCount = 0;
+  game._level = 1;
+  game._lockedPieces = 0;
+  game._wordCount = 0;
+  game._chain = 0;
+  game._paused = false;
+  game._gameOver = false;
+  game._resolving = false;
+  game._message = 'MAKE WORDS!';
+  game._next = randomPiece(game);
+  game._spawn();
+  game._startTicker();
+}

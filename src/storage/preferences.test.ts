@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { LexifallGameState } from '../engine/LexifallGameState';
+import { startGame } from '../engine/testGame';
+import { TestPlatform, gate, settle } from '../platform/testing';
+
+describe('preferences', () => {
+  it('starts from the defaults with an empty store', async () => {
+    const { game } = await startGame();
+    expect({
+      best: game._bestScore,
+      sound: game._soundEnabled,
+      volume: game._volume,
+      theme: game._themeIndex,
+      mode: game._controlMode,
+      ghost: game._showGhostPiece,
+    }).toEqual({ best: 0, sound: true, volume: 0.65, theme: 0, mode: 'both', ghost: true });
+  });
+
+  it.each([
+    ['soundVolume', 1.7, '_volume', 1.0],
+    ['soundVolume', -0.2, '_volume', 0.0],
+    ['themeIndex', 20, '_themeIndex', 12],
+    ['themeIndex', -3, '_themeIndex', 0],
+    ['controlMode', 'Touch', '_controlMode', 'both'],
+    ['controlMode', '', '_controlMode', 'both'],
+    ['controlMode', 'buttons', '_controlMode', 'buttons'],
+    ['bestScore', 'high', '_bestScore', 0],
+    ['soundEnabled', 1, '_soundEnabled', true],
+  ] as const)('loads a stored %s of %j as %s = %j', async (key, stored, field, loaded) => {
+    const { game } = await startGame({ preferences: { [key]: stored } });
+    expect(game[field]).toBe(loaded);
+  });
+
+  it('replaces whatever the fields hold when the values arrive, even a higher running score', async () => {
+    const platform = new TestPlatform({
+      preferences: { bestScore: 10, themeIndex: 5, showGhostPiece: false, soundEnabled: false },
+    });
+    const store = gate();
+    platform.preferencesGate = store.promise;
+    const game = new LexifallGameState(platform);
+    game.initState();
+    await platform.time.advance(0);
+    game._themeIndex = 2;
+    game._bestScore = 50;
+    const started = game._gameId;
+    store.open();
+    await settle();
+    expect([game._themeIndex, game._bestScore, game._showGhostPiece, game._soundEnabled]).toEqual([
+      5,
+      10,
+      false,
+      false,
+    ]);
+    expect(game._gameId).toBe(started);
+  });
+
+  it('applies nothing when the screen is gone before the store opens', async () => {
+    const platform = new TestPlatform({ preferences: { themeIndex: 5 } });
+    const store = gate();
+    platform.preferencesGate = store.promise;
+    const game = new LexifallGameState(platform);
+    game.initState();
+    game.dispose();
+    store.open();
+    await settle();
+    expect(game._themeIndex).toBe(0);
+  });
+
+  it('keeps the construction values when the store cannot be opened', async () => {
+    const { game } = await startGame({
+      preferencesUnavailable: true,
+      preferences: { themeIndex: 3 },
+    });
+    expect(game._themeIndex).toBe(0);
+    expect(game._current).not.toBeNull();
+  });
+
+  it('saves in order, each write taking the value at the moment it is issued', async () => {
+    const { game, platform } = await startGame();
+    game._soundEnabled = false;
+    game._volume = 0.3;
+    const first = game._saveAudioPreferences();
+    game._volume = 0.9;
+    const second = game._saveAudioPreferences();
+    game._themeIndex = 7;
+    game._controlMode = 'touch';
+    game._showGhostPiece = false;
+    const third = game._saveAppearance();
+    await Promise.all([first, second, third]);
+    expect(platform.store.getDouble('soundVolume')).toBe(0.9);
+    expect(platform.store.writes.map((w) => w.key)).toEqual([
+      'soundEnabled',
+      'soundEnabled',
+      'themeIndex',
+      'soundVolume',
+      'soundVolume',
+      'controlMode',
+      'showGhostPiece',
+    ]);
+    expect(platform.store.getInt('themeIndex')).toBe(7);
+    expect(platform.store.getString('controlMode')).toBe('touch');
+    expect(platform.store.getBool('showGhostPiece')).toBe(false);
+  });
+
+  it('keeps the setting in memory when a write fails', async () => {
+    const { game, platform } = await startGame();
+    platform.store.failWrites = true;
+    game._themeIndex = 9;
+    await expect(game._saveAppearance()).resolves.toBeUndefined();
+    expect(game._themeIndex).toBe(9);
+    expect(platform.store.getInt('themeIndex')).toBeUndefined();
+  });
+});

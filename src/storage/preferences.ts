@@ -1,0 +1,98 @@
+/** The best score and five settings, kept in the device's preference store between runs. */
+import type { LexifallGameState } from '../engine/LexifallGameState';
+import type { PreferenceStore } from '../platform/platform';
+
+export type ControlMode = 'both' | 'touch' | 'buttons';
+export const controlModes: readonly ControlMode[] = ['both', 'touch', 'buttons'];
+
+export const PREFERENCE_KEYS = {
+  bestScore: 'bestScore',
+  soundEnabled: 'soundEnabled',
+  soundVolume: 'soundVolume',
+  themeIndex: 'themeIndex',
+  controlMode: 'controlMode',
+  showGhostPiece: 'showGhostPiece',
+} as const;
+
+export const DEFAULT_VOLUME = 0.65;
+export const THEME_COUNT = 13;
+
+export function clampVolume(volume: number): number {
+  if (Number.isNaN(volume)) return DEFAULT_VOLUME;
+  return Math.min(1, Math.max(0, volume));
+}
+
+export function clampThemeIndex(index: number): number {
+  if (!Number.isFinite(index)) return 0;
+  return Math.min(THEME_COUNT - 1, Math.max(0, Math.trunc(index)));
+}
+
+/** Only the three exact names count; anything else, "Touch" or "" included, means both. */
+export function normaliseControlMode(mode: string): ControlMode {
+  return (controlModes as readonly string[]).includes(mode) ? (mode as ControlMode) : 'both';
+}
+
+/** The store is opened once and shared; a failed opening is tried afresh next time. */
+const openStores = new WeakMap<LexifallGameState, Promise<PreferenceStore>>();
+
+export function openStore(game: LexifallGameState): Promise<PreferenceStore> {
+  let store = openStores.get(game);
+  if (!store) {
+    store = game._platform.openPreferences();
+    openStores.set(game, store);
+    store.catch(() => openStores.delete(game));
+  }
+  return store;
+}
+
+export async function loadPreferences(game: LexifallGameState): Promise<void> {
+  let store: PreferenceStore;
+  try {
+    store = await openStore(game);
+  } catch {
+    return;
+  }
+  if (!game._mounted) return;
+  game._setState(() => {
+    const k = PREFERENCE_KEYS;
+    game._bestScore = store.getInt(k.bestScore) ?? 0;
+    game._soundEnabled = store.getBool(k.soundEnabled) ?? true;
+    game._showGhostPiece = store.getBool(k.showGhostPiece) ?? true;
+    game._volume = clampVolume(store.getDouble(k.soundVolume) ?? DEFAULT_VOLUME);
+    game._themeIndex = clampThemeIndex(store.getInt(k.themeIndex) ?? 0);
+    game._controlMode = normaliseControlMode(store.getString(k.controlMode) ?? 'both');
+  });
+}
+
+/** Runs the writes one after the other, each reading its field only when its turn comes. */
+async function writeInOrder(
+  game: LexifallGameState,
+  writes: ReadonlyArray<(store: PreferenceStore) => Promise<void>>,
+): Promise<void> {
+  try {
+    const store = await openStore(game);
+    for (const write of writes) await write(store);
+  } catch {
+    // A failed save keeps the setting in memory; the stored value stays as it was.
+  }
+}
+
+export function saveAudioPreferences(game: LexifallGameState): Promise<void> {
+  return writeInOrder(game, [
+    (s) => s.setBool(PREFERENCE_KEYS.soundEnabled, game._soundEnabled),
+    (s) => s.setDouble(PREFERENCE_KEYS.soundVolume, game._volume),
+  ]);
+}
+
+export function saveAppearance(game: LexifallGameState): Promise<void> {
+  return writeInOrder(game, [
+    (s) => s.setInt(PREFERENCE_KEYS.themeIndex, game._themeIndex),
+    (s) => s.setString(PREFERENCE_KEYS.controlMode, game._controlMode),
+    (s) => s.setBool(PREFERENCE_KEYS.showGhostPiece, game._showGhostPiece),
+  ]);
+}
+
+/** Stores a new best score once the store is available; nobody waits for it. */
+export function writeBestScore(game: LexifallGameState): Promise<void> {
+  return writeInOrder(game, [(s) => s.setInt(PREFERENCE_KEYS.bestScore, game._score)]);
+}

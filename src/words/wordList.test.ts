@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { LexifallGameState } from '../engine/LexifallGameState';
+import { startGame } from '../engine/testGame';
+import { TestPlatform, gate } from '../platform/testing';
+import { addWordListText, twoLetterWords } from './wordList';
+
+describe('word list', () => {
+  it('reads mixed case and CR LF line ends the same as a clean list', () => {
+    const messy = new Set<string>();
+    const clean = new Set<string>();
+    addWordListText('\uFEFF  Cat\r\nHOUSE\r\n\tzoo  quiz\r\n', messy);
+    addWordListText('cat\nhouse\nzoo\nquiz\n', clean);
+    // A byte-order mark counts as whitespace too, so it never sticks to the first word.
+    expect([...messy].sort()).toEqual([...clean].sort());
+  });
+
+  it('ignores short entries but always has the 62 two-letter words', async () => {
+    expect(twoLetterWords).toHaveLength(62);
+    const { game } = await startGame({ words: 'ox a it cat' });
+    expect(game._dictionary.has('ox')).toBe(true);
+    expect(game._dictionary.has('a')).toBe(false);
+    expect(game._dictionary.size).toBe(62 + 1);
+  });
+
+  it('starts the first game on an empty list, which holds only the two-letter words', async () => {
+    const { game } = await startGame({ words: '' });
+    expect(game._loadingWords).toBe(false);
+    expect(game._current).not.toBeNull();
+    expect(game._dictionary.size).toBe(62);
+  });
+
+  it('shows WORD LIST NOT FOUND and stands at game over when the asset is missing', async () => {
+    const { game, platform } = await startGame({ words: null });
+    expect(game._loadingWords).toBe(false);
+    expect(game._gameOver).toBe(true);
+    expect(game._message).toBe('WORD LIST NOT FOUND');
+    expect(game._current).toBeNull();
+    expect(platform.time.pendingCount).toBe(0);
+  });
+
+  it('starts no game and changes no flag when the screen closed before the list arrived', async () => {
+    for (const words of ['cat', null]) {
+      const platform = new TestPlatform({ words });
+      const held = gate();
+      platform.wordsGate = held.promise;
+      const game = new LexifallGameState(platform);
+      game.initState();
+      game.dispose();
+      held.open();
+      await platform.time.advance(0);
+      expect([game._loadingWords, game._gameOver, game._message]).toEqual([
+        true,
+        false,
+        'MAKE WORDS!',
+      ]);
+      expect(game._current).toBeNull();
+    }
+  });
+});

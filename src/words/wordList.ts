@@ -1,0 +1,42 @@
+/** The word list: read once from its asset, always widened by the two-letter words. */
+import type { LexifallGameState } from '../engine/LexifallGameState';
+
+export const WORD_LIST_ASSET = 'words_en.txt';
+
+/** Two-letter words are always in the list; whether they can score is the finder's choice. */
+export const twoLetterWords: readonly string[] = Object.freeze(
+  (
+    'ad ah am an as at aw ax ay be bi by do eh em en er ex go ha he hi ho if in is it la lo ' +
+    'ma me mi mu my no of oh ok on or ow ox oy pa pi re sh si so ta ti to uh um un up us we ' +
+    'wo ya ye yo'
+  ).split(' '),
+);
+
+/** Adds the words of a list's text to `into`: any whitespace separates, case is ignored. */
+export function addWordListText(text: string, into: Set<string>): void {
+  for (const piece of text.split(/\s+/)) {
+    const word = piece.trim().toLowerCase();
+    if (word.length >= 3) into.add(word);
+  }
+}
+
+export async function loadWords(game: LexifallGameState): Promise<void> {
+  try {
+    const text = await game._platform.assets.readText(WORD_LIST_ASSET);
+    addWordListText(text, game._dictionary);
+    for (const word of twoLetterWords) game._dictionary.add(word);
+  } catch {
+    if (!game._mounted) return;
+    game._setState(() => {
+      game._loadingWords = false;
+      game._gameOver = true;
+      game._message = 'WORD LIST NOT FOUND';
+    });
+    return;
+  }
+  if (!game._mounted) return;
+  game._setState(() => {
+    game._loadingWords = false;
+    game._newGame();
+  });
+}
