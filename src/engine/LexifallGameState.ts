@@ -18,6 +18,8 @@ import type {
   Platform,
   RandomSource,
 } from '../platform/platform';
+import * as openers from '../ui/openers';
+import type { OpenView } from '../ui/openers';
 import { findWords, type WordHit } from '../words/finder';
 import * as resolution from '../words/resolution';
 import type { CompletedWord } from '../words/resolution';
@@ -102,6 +104,9 @@ export class LexifallGameState {
   _gameGeneration = 0;
   _chain = 0;
   _message = 'MAKE WORDS!';
+
+  // The dialog or sheet shown over the game screen, if any.
+  _view: OpenView | null = null;
 
   // The screen's side: whether it still exists, and the redraw subscription.
   readonly _platform: Platform;
@@ -304,6 +309,24 @@ export class LexifallGameState {
 
   _stopSounds(): Promise<void> {
     return audio.stopSounds(this);
+  }
+
+  // ---- Dialogs and sheets ----
+
+  _showHelp(): Promise<void> {
+    return openers.showHelp(this);
+  }
+
+  _showScoring(): Promise<void> {
+    return openers.showScoring(this);
+  }
+
+  _showSettings(): Promise<void> {
+    return openers.showSettings(this);
+  }
+
+  _showWordHistory(): Promise<void> {
+    return openers.showWordHistory(this);
   }
 
   // ---- Touch ----

@@ -114,7 +114,10 @@ export function seededRandom(seed: number): RandomSource {
 }
 
 /** Plays back fixed draws first (each taken modulo n), then falls back to `rest`. */
-export function scriptedRandom(draws: number[], rest: RandomSource = seededRandom(1)): RandomSource {
+export function scriptedRandom(
+  draws: number[],
+  rest: RandomSource = seededRandom(1),
+): RandomSource {
   const queue = [...draws];
   return {
     nextInt(n: number): number {
