@@ -60,10 +60,10 @@ export const TWIST_TURN = 0.8726646259971648;
 
 /**
  * Pointer positions carry rounding noise: a finger 1.5 cells away can measure as 1.4999999999999998
- * cells. Comparisons in cell units and the twist's turn threshold allow for this much slack, far
- * below anything a finger can mean.
+ * cells, and two fingers swung by 100° can add up to a hair less. Comparisons in cells and the
+ * twist's turn threshold (radians) allow this much slack, far below anything a finger can mean.
  */
-const SLACK = 1e-9;
+const SLACK = 1e-6;
 
 /** To the nearest integer, halves away from zero: 1.5 → 2, −1.5 → −2. */
 function roundHalfAway(value: number): number {
