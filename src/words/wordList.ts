@@ -1,5 +1,7 @@
 /** The word list: read once from its asset, always widened by the two-letter words. */
 import type { LexifallGameState } from '../engine/LexifallGameState';
+import { emptyBoard } from '../engine/board';
+import { findWords } from './finder';
 
 export const WORD_LIST_ASSET = 'words_en.txt';
 
@@ -38,5 +40,10 @@ export async function loadWords(game: LexifallGameState): Promise<void> {
   game._setState(() => {
     game._loadingWords = false;
     game._newGame();
+  });
+  // The finder builds its lookup of a word list on first use; do that now, while the first
+  // piece is still high up, rather than at its landing.
+  game._platform.timers.delay(0, () => {
+    findWords(emptyBoard(), game._dictionary, 3);
   });
 }

@@ -1,0 +1,351 @@
+import * as fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  BOARD_COLUMNS,
+  BOARD_ROWS,
+  boardFromPicture,
+  cellIndex,
+  emptyBoard,
+  tileOf,
+  type Tile,
+} from '../engine/board';
+import { findWords, type WordHit } from './finder';
+import { lengthBonus, letterValue, wordPoints } from './scoring';
+
+interface Found {
+  word: string;
+  cells: number[];
+  points: number;
+  lineKey: string;
+}
+
+function found(hits: readonly WordHit[]): Found[] {
+  return hits.map((hit) => ({
+    word: hit.word,
+    cells: [...hit.cells],
+    points: hit.points,
+    lineKey: hit.lineKey,
+  }));
+}
+
+function wordList(...words: string[]): Set<string> {
+  return new Set(words);
+}
+
+/** Cells of the bottom row, from column `from` to column `to`. */
+function bottomRow(from: number, to: number): number[] {
+  const cells: number[] = [];
+  for (let column = from; column <= to; column++) cells.push(cellIndex(column, BOARD_ROWS - 1));
+  return cells;
+}
+
+const BOTTOM_ROW = '1,0:0,14';
+
+describe('findWords', () => {
+  describe('on a board without words', () => {
+    it('finds nothing on an empty board', () => {
+      expect(findWords(emptyBoard(), wordList('cat'), 3)).toEqual([]);
+    });
+
+    it('finds nothing with an empty word list', () => {
+      expect(findWords(boardFromPicture('CAT'), wordList(), 3)).toEqual([]);
+    });
+  });
+
+  describe('reading a row', () => {
+    it('reads a word backwards and keeps its cells in left-to-right order', () => {
+      const hits = findWords(boardFromPicture('ESUOH'), wordList('house'), 3);
+      expect(found(hits)).toEqual([
+        { word: 'HOUSE', cells: bottomRow(0, 4), points: 16, lineKey: BOTTOM_ROW },
+      ]);
+    });
+
+    it('takes only the forward reading when both readings are words', () => {
+      const hits = findWords(boardFromPicture('STOP'), wordList('stop', 'pots'), 3);
+      expect(found(hits).map((hit) => hit.word)).toEqual(['STOP']);
+    });
+
+    it('lets the longest word win over a word inside it', () => {
+      const hits = findWords(boardFromPicture('HOUSE'), wordList('house', 'use'), 3);
+      expect(found(hits).map((hit) => hit.word)).toEqual(['HOUSE']);
+    });
+
+    it('gives an overlap of equal length and points to the word that starts first', () => {
+      const hits = findWords(boardFromPicture('TEAT'), wordList('tea', 'eat'), 3);
+      expect(found(hits)).toEqual([
+        { word: 'TEA', cells: bottomRow(0, 2), points: 3, lineKey: BOTTOM_ROW },
+      ]);
+    });
+
+    // ATE (3 points) and HAT (6 points) overlap; in ETAH both read backwards and ATE comes first.
+    it.each([
+      ['HATE', bottomRow(0, 2)],
+      ['ETAH', bottomRow(1, 3)],
+    ])('gives an overlap of equal length to the word with more points in %s', (row, cells) => {
+      const hits = findWords(boardFromPicture(row), wordList('ate', 'hat'), 3);
+      expect(found(hits)).toEqual([{ word: 'HAT', cells, points: 6, lineKey: BOTTOM_ROW }]);
+    });
+
+    it.each([
+      ['separated by an empty cell', 'CAT.DOG', bottomRow(4, 6)],
+      ['touching', 'CATDOG', bottomRow(3, 5)],
+    ])('finds both words of a row %s', (_case, row, dogCells) => {
+      const hits = findWords(boardFromPicture(row), wordList('cat', 'dog'), 3);
+      expect(found(hits)).toEqual([
+        { word: 'CAT', cells: bottomRow(0, 2), points: 5, lineKey: BOTTOM_ROW },
+        { word: 'DOG', cells: dogCells, points: 5, lineKey: BOTTOM_ROW },
+      ]);
+    });
+
+    it('does not let a word that lost to a longer one block a shorter word', () => {
+      // STARE beats REST, which overlaps it; STY overlaps only REST and still scores.
+      const hits = findWords(boardFromPicture('STARESTY'), wordList('stare', 'rest', 'sty'), 3);
+      expect(found(hits).map((hit) => [hit.word, hit.cells])).toEqual([
+        ['STARE', bottomRow(0, 4)],
+        ['STY', bottomRow(5, 7)],
+      ]);
+    });
+  });
+
+  describe('words on different lines', () => {
+    it('returns a row word and a column word that cross in one cell', () => {
+      const board = boardFromPicture(`
+        C..
+        A..
+        TOP
+      `);
+      const hits = findWords(board, wordList('cat', 'top'), 3);
+      expect(found(hits)).toEqual([
+        { word: 'TOP', cells: bottomRow(0, 2), points: 5, lineKey: BOTTOM_ROW },
+        { word: 'CAT', cells: [108, 117, 126], points: 5, lineKey: '0,1:0,0' },
+      ]);
+    });
+
+    it('reads a diagonal falling to the right from top-left to bottom-right', () => {
+      const board = boardFromPicture(`
+        C..
+        .A.
+        ..T
+      `);
+      expect(found(findWords(board, wordList('cat'), 3))).toEqual([
+        { word: 'CAT', cells: [108, 118, 128], points: 5, lineKey: '1,1:0,12' },
+      ]);
+    });
+
+    it.each([
+      ['forwards', 'C', 'T'],
+      ['backwards', 'T', 'C'],
+    ])(
+      'reads a diagonal falling to the left from top-right to bottom-left, %s',
+      (_case, top, bottom) => {
+        const board = boardFromPicture(`
+          ..${top}
+          .A.
+          ${bottom}..
+        `);
+        // The line enters the board at column 8, row 6 and runs down to the left.
+        expect(found(findWords(board, wordList('cat'), 3))).toEqual([
+          { word: 'CAT', cells: [110, 118, 126], points: 5, lineKey: '-1,1:8,6' },
+        ]);
+      },
+    );
+
+    it('names a left-falling diagonal by the edge cell where it starts', () => {
+      const board = emptyBoard();
+      [...'HAT'].forEach((letter, i) => {
+        board[cellIndex(BOARD_COLUMNS - 1 - i, 3 + i)] = tileOf(letter);
+      });
+      expect(findWords(board, wordList('hat'), 3).map((hit) => hit.lineKey)).toEqual(['-1,1:8,3']);
+    });
+  });
+
+  describe('minimum length', () => {
+    it.each([
+      [3, []],
+      [2, [{ word: 'OX', cells: bottomRow(0, 1), points: 9, lineKey: BOTTOM_ROW }]],
+    ])('with minimum length %i treats a run of two tiles accordingly', (minLength, expected) => {
+      expect(found(findWords(boardFromPicture('OX'), wordList('ox'), minLength))).toEqual(expected);
+    });
+  });
+
+  it('sees words added to the list after an earlier search', () => {
+    const words = wordList('cat');
+    expect(findWords(boardFromPicture('DOG'), words, 3)).toEqual([]);
+    words.add('dog');
+    expect(found(findWords(boardFromPicture('DOG'), words, 3)).map((hit) => hit.word)).toEqual([
+      'DOG',
+    ]);
+  });
+});
+
+describe('scoring', () => {
+  it.each([
+    [2, 100],
+    [3, 100],
+    [4, 150],
+    [5, 200],
+    [6, 300],
+    [7, 400],
+    [8, 500],
+    [9, 600],
+    [10, 700],
+    [15, 1200],
+  ])('gives a %i-letter word a bonus of %i percent', (length, bonus) => {
+    expect(lengthBonus(length)).toBe(bonus);
+  });
+
+  it.each([
+    [1, 'AEILNORSTU'],
+    [2, 'DG'],
+    [3, 'BCMP'],
+    [4, 'FHVWY'],
+    [5, 'K'],
+    [8, 'JX'],
+    [10, 'QZ'],
+  ])('values each letter at %i in %s', (points, letters) => {
+    expect([...letters].map(letterValue)).toEqual([...letters].map(() => points));
+  });
+
+  it('counts a letter outside the table as 1', () => {
+    expect(letterValue('?')).toBe(1);
+  });
+
+  it.each([
+    ['HOUSE', 16],
+    ['DATE', 7],
+    ['QUIZ', 33],
+    ['OX', 9],
+  ])('scores %s at %i points', (word, points) => {
+    expect(wordPoints(word)).toBe(points);
+  });
+});
+
+/*
+ * The rules written out plainly, slice by slice in the order they are read, to check the finder
+ * against on random boards.
+ */
+function modelFindWords(
+  board: ReadonlyArray<Tile | null>,
+  dictionary: ReadonlySet<string>,
+  minLength: number,
+): Found[] {
+  const inside = (column: number, row: number) =>
+    column >= 0 && column < BOARD_COLUMNS && row >= 0 && row < BOARD_ROWS;
+  const candidates: Found[] = [];
+  for (const [dx, dy] of [
+    [1, 0],
+    [0, 1],
+    [1, 1],
+    [-1, 1],
+  ] as const) {
+    for (let row = 0; row < BOARD_ROWS; row++) {
+      for (let column = 0; column < BOARD_COLUMNS; column++) {
+        if (inside(column - dx, row - dy)) continue;
+        const lineKey = `${dx},${dy}:${column},${row}`;
+        let run: number[] = [];
+        const inspect = () => {
+          for (let length = minLength; length <= run.length; length++) {
+            for (let start = 0; start + length <= run.length; start++) {
+              const cells = run.slice(start, start + length);
+              const letters = cells.map((cell) => board[cell]?.letter ?? '').join('');
+              const forward = letters.toLowerCase();
+              const backward = [...forward].reverse().join('');
+              const word = dictionary.has(forward)
+                ? forward
+                : dictionary.has(backward)
+                  ? backward
+                  : null;
+              if (word === null) continue;
+              const upper = word.toUpperCase();
+              candidates.push({ word: upper, cells, points: wordPoints(upper), lineKey });
+            }
+          }
+        };
+        for (let c = column, r = row; inside(c, r); c += dx, r += dy) {
+          const cell = r * BOARD_COLUMNS + c;
+          if (board[cell]) {
+            run.push(cell);
+          } else {
+            inspect();
+            run = [];
+          }
+        }
+        inspect();
+      }
+    }
+  }
+  const ranked = candidates
+    .map((candidate, order) => ({ candidate, order }))
+    .sort(
+      (a, b) =>
+        b.candidate.cells.length - a.candidate.cells.length ||
+        b.candidate.points - a.candidate.points ||
+        a.order - b.order,
+    )
+    .map(({ candidate }) => candidate);
+  const accepted: Found[] = [];
+  for (const candidate of ranked) {
+    const blocked = accepted.some(
+      (word) =>
+        word.lineKey === candidate.lineKey &&
+        word.cells.some((cell) => candidate.cells.includes(cell)),
+    );
+    if (!blocked) accepted.push(candidate);
+  }
+  return accepted;
+}
+
+describe('findWords against the rules written out plainly', () => {
+  // Few letters and many short words from them, so random boards are full of words, including
+  // palindromes and words whose reversal is another word.
+  const dictionary = wordList(
+    ...['ah', 'as', 'at', 'eh', 'ha', 'he', 'ho', 'oh', 'so', 'to', 'us', 'uh', 'sh', 'ta'],
+    ...['ace', 'act', 'ash', 'cat', 'tac', 'cot', 'cut', 'eat', 'eta', 'ate', 'tea', 'hat'],
+    ...['hot', 'hut', 'oat', 'tao', 'out', 'sat', 'sea', 'set', 'she', 'sot', 'sue', 'the'],
+    ...['aha', 'tot', 'tut', 'sos', 'toot', 'each', 'east', 'seat', 'etch', 'echo', 'hate'],
+    ...['heat', 'hose', 'host', 'oath', 'oats', 'stoa', 'shoe', 'shot', 'such', 'suet', 'taco'],
+    ...['coat', 'cost', 'chat', 'aches', 'chase', 'coast', 'house', 'scout', 'shout', 'stoat'],
+    ...['teach', 'those', 'touch', 'chaste', 'cheats', 'sachet', 'houses', 'touches'],
+  );
+  const boardOf = (alphabet: string) =>
+    fc.array(
+      fc.oneof(
+        { arbitrary: fc.constant(null), weight: 1 },
+        { arbitrary: fc.constantFrom(...alphabet).map(tileOf), weight: 3 },
+      ),
+      { minLength: BOARD_COLUMNS * BOARD_ROWS, maxLength: BOARD_COLUMNS * BOARD_ROWS },
+    );
+  const board = boardOf('ACEHOSTU');
+
+  it('finds the same words, cells, points and lines in the same order', () => {
+    fc.assert(
+      fc.property(board, fc.constantFrom(2, 3), (cells, minLength) => {
+        expect(found(findWords(cells, dictionary, minLength))).toEqual(
+          modelFindWords(cells, dictionary, minLength),
+        );
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('agrees on random word lists too', () => {
+    // Four letters, so the lists are full of words that begin or end like one another.
+    const word = fc.string({
+      unit: fc.constantFrom(...'aest'),
+      minLength: 1,
+      maxLength: 6,
+      size: 'max',
+    });
+    const words = fc
+      .array(word, { minLength: 10, maxLength: 150, size: 'max' })
+      .map((list) => new Set(list));
+    fc.assert(
+      fc.property(boardOf('AEST'), words, fc.constantFrom(2, 3), (cells, list, minLength) => {
+        expect(found(findWords(cells, list, minLength))).toEqual(
+          modelFindWords(cells, list, minLength),
+        );
+      }),
+      { numRuns: 200 },
+    );
+  });
+});

@@ -1,0 +1,372 @@
+/**
+ * The word finder: every word of the list that stands in a straight line of tiles — a row, a
+ * column or either diagonal, read forwards or backwards — with the longest word winning where
+ * words overlap on one line.
+ */
+import { BOARD_CELLS, BOARD_COLUMNS, BOARD_ROWS, cellIndex, type Tile } from '../engine/board';
+import { wordPoints } from './scoring';
+
+/** A word found on the board. */
+export interface WordHit {
+  /** Upper case, as the word list spells it (the reversed letters for a backward reading). */
+  readonly word: string;
+  /** The word's cells in the line's own direction, also when the word reads backwards. */
+  readonly cells: ReadonlySet<number>;
+  /** Letter values times length bonus, before the chain multiplier. */
+  readonly points: number;
+  /** The line the word lies on: "dx,dy:column,row" of its direction and first cell. */
+  readonly lineKey: string;
+}
+
+/** One straight line across the board, its cells in reading order. */
+interface BoardLine {
+  readonly direction: number;
+  readonly key: string;
+  readonly cells: readonly number[];
+}
+
+/** Rows, columns, diagonals falling to the right, diagonals falling to the left. */
+const DIRECTIONS: ReadonlyArray<readonly [number, number]> = [
+  [1, 0],
+  [0, 1],
+  [1, 1],
+  [-1, 1],
+];
+
+function onBoard(column: number, row: number): boolean {
+  return column >= 0 && column < BOARD_COLUMNS && row >= 0 && row < BOARD_ROWS;
+}
+
+/**
+ * All 70 lines, by direction and then by first cell in row-major order. A line starts at every
+ * cell whose predecessor in its direction lies off the board.
+ */
+function boardLines(): BoardLine[] {
+  const lines: BoardLine[] = [];
+  DIRECTIONS.forEach(([dx, dy], direction) => {
+    for (let row = 0; row < BOARD_ROWS; row++) {
+      for (let column = 0; column < BOARD_COLUMNS; column++) {
+        if (onBoard(column - dx, row - dy)) continue;
+        const cells: number[] = [];
+        for (let c = column, r = row; onBoard(c, r); c += dx, r += dy) cells.push(cellIndex(c, r));
+        lines.push({ direction, key: `${dx},${dy}:${column},${row}`, cells });
+      }
+    }
+  });
+  return lines;
+}
+
+const BOARD_LINES = boardLines();
+
+/** A word on its line before the longest-wins selection. */
+interface Candidate {
+  readonly word: string;
+  readonly cells: number[];
+  readonly points: number;
+  readonly line: BoardLine;
+}
+
+/*
+ * The word list as a prefix tree packed into two typed arrays, so a line can be read letter by
+ * letter and a reading given up as soon as no word starts that way. Node 0 is the empty prefix.
+ * Bits 0–25 of a node's mask say which letters a–z lead on to a child, bit 26 that a word ends
+ * there; a node's children are numbered consecutively from `firstChild`, in letter order.
+ */
+interface WordTree {
+  readonly size: number;
+  readonly masks: Int32Array;
+  readonly firstChild: Int32Array;
+}
+
+const WORD_END = 1 << 26;
+const CODE_A = 97;
+/** Letter code of a tile outside a–z: no word goes through it. */
+const NOT_A_LETTER = 30;
+/** Letter code of an empty cell. */
+const EMPTY = -1;
+
+const wordTrees = new WeakMap<ReadonlySet<string>, WordTree>();
+
+/** The list's tree, built on first use and again only if the list's size has changed. */
+function wordTreeOf(dictionary: ReadonlySet<string>): WordTree {
+  const known = wordTrees.get(dictionary);
+  if (known && known.size === dictionary.size) return known;
+  const tree = buildWordTree(dictionary);
+  wordTrees.set(dictionary, tree);
+  return tree;
+}
+
+function isPlainWord(word: string): boolean {
+  if (word.length === 0) return false;
+  for (let i = 0; i < word.length; i++) {
+    const code = word.charCodeAt(i) - CODE_A;
+    if (code < 0 || code > 25) return false;
+  }
+  return true;
+}
+
+/**
+ * Builds the tree by sorting the words letter by letter: each node owns a slice of `order`
+ * holding the words that share its prefix, and splits it by the next letter into its children.
+ * The letters are first copied into one compact array of letter codes. Entries with anything
+ * but a–z can never lie on the board, so they are left out.
+ */
+function buildWordTree(dictionary: ReadonlySet<string>): WordTree {
+  const words: string[] = [];
+  let letterCount = 0;
+  let longest = 0;
+  for (const word of dictionary) {
+    if (!isPlainWord(word)) continue;
+    words.push(word);
+    letterCount += word.length;
+    longest = Math.max(longest, word.length);
+  }
+  // Word i is letters[wordStart[i]] to letters[wordStart[i + 1] - 1], as codes 0–25.
+  const letters = new Uint8Array(letterCount);
+  const wordStart = new Int32Array(words.length + 1);
+  let written = 0;
+  words.forEach((word, i) => {
+    wordStart[i] = written;
+    for (let at = 0; at < word.length; at++) letters[written++] = word.charCodeAt(at) - CODE_A;
+  });
+  wordStart[words.length] = written;
+
+  const masks = new Int32Array(letterCount + 1);
+  const firstChild = new Int32Array(letterCount + 1);
+  const order = new Int32Array(words.length);
+  for (let i = 0; i < words.length; i++) order[i] = i;
+  const nextLetter = new Int8Array(words.length);
+  const bucketed = new Int32Array(words.length);
+  const counts = new Int32Array(26);
+  const offsets = new Int32Array(26);
+  // Pending nodes as (node, from, to, depth); a node pushes at most 26 children per level.
+  const pending = new Int32Array(4 * 26 * (longest + 1) + 4);
+  pending.set([0, 0, words.length, 0], 0);
+  let top = 4;
+  let nodeCount = 1;
+
+  while (top > 0) {
+    top -= 4;
+    const node = pending[top] ?? 0;
+    const from = pending[top + 1] ?? 0;
+    const to = pending[top + 2] ?? 0;
+    const depth = pending[top + 3] ?? 0;
+
+    if (to - from === 1) {
+      // Most of the tree is the tail of a single word: a chain of only children.
+      const index = order[from] ?? 0;
+      const end = wordStart[index + 1] ?? 0;
+      let at = node;
+      for (let letter = (wordStart[index] ?? 0) + depth; letter < end; letter++) {
+        masks[at] = 1 << (letters[letter] ?? 0);
+        firstChild[at] = nodeCount;
+        at = nodeCount;
+        nodeCount += 1;
+      }
+      masks[at] = WORD_END;
+      continue;
+    }
+
+    // Bucket the slice by the letter after the prefix; the word that ends here (at most one,
+    // as the list has no duplicates) drops out.
+    let mask = 0;
+    for (let i = from; i < to; i++) {
+      const index = order[i] ?? 0;
+      const letter = (wordStart[index] ?? 0) + depth;
+      if (letter === wordStart[index + 1]) {
+        mask |= WORD_END;
+        nextLetter[i] = -1;
+      } else {
+        const code = letters[letter] ?? 0;
+        mask |= 1 << code;
+        counts[code] = (counts[code] ?? 0) + 1;
+        nextLetter[i] = code;
+      }
+    }
+    firstChild[node] = nodeCount;
+    masks[node] = mask;
+    let sliceFrom = (mask & WORD_END) === 0 ? from : from + 1;
+    const childrenFrom = sliceFrom;
+    for (let rest = mask & ~WORD_END; rest !== 0; rest &= rest - 1) {
+      const code = 31 - Math.clz32(rest & -rest);
+      const count = counts[code] ?? 0;
+      offsets[code] = sliceFrom;
+      counts[code] = 0;
+      pending[top] = nodeCount;
+      pending[top + 1] = sliceFrom;
+      pending[top + 2] = sliceFrom + count;
+      pending[top + 3] = depth + 1;
+      top += 4;
+      nodeCount += 1;
+      sliceFrom += count;
+    }
+    for (let i = from; i < to; i++) {
+      const code = nextLetter[i] ?? -1;
+      if (code < 0) continue;
+      const at = offsets[code] ?? 0;
+      offsets[code] = at + 1;
+      bucketed[at] = order[i] ?? 0;
+    }
+    for (let i = childrenFrom; i < to; i++) order[i] = bucketed[i] ?? 0;
+  }
+
+  return {
+    size: dictionary.size,
+    masks: masks.slice(0, nodeCount),
+    firstChild: firstChild.slice(0, nodeCount),
+  };
+}
+
+function bitCount(bits: number): number {
+  let x = bits - ((bits >>> 1) & 0x55555555);
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+  return Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+}
+
+/** The node reached from `node` by one more letter, or -1 when no word goes on that way. */
+function childOf(tree: WordTree, node: number, code: number): number {
+  const mask = tree.masks[node] ?? 0;
+  const bit = 1 << code;
+  if ((mask & bit) === 0) return -1;
+  return (tree.firstChild[node] ?? 0) + bitCount(mask & (bit - 1));
+}
+
+function endsWord(tree: WordTree, node: number): boolean {
+  return ((tree.masks[node] ?? 0) & WORD_END) !== 0;
+}
+
+/*
+ * Scratch for one run, indexed by position along the line: bit `end` of `forwardEnds[start]`
+ * says the cells start..end read forwards as a word, of `backwardEnds[start]` that they read
+ * backwards as one. Lines are at most 15 cells long.
+ */
+const forwardEnds = new Int32Array(16);
+const backwardEnds = new Int32Array(16);
+
+function spell(codes: Int8Array, cells: readonly number[], from: number, to: number): string {
+  let word = '';
+  const step = from <= to ? 1 : -1;
+  for (let at = from; at !== to + step; at += step) {
+    word += String.fromCharCode(65 + (codes[cells[at] ?? 0] ?? 0));
+  }
+  return word;
+}
+
+/**
+ * Appends every word of one run — `line.cells[from]` to `line.cells[to - 1]`, all occupied — to
+ * `candidates`. A slice that reads forwards as a word counts for that reading only; otherwise
+ * its backward reading may count. Forward readings are followed from each start, backward ones
+ * from each end, both along the tree, so a reading stops as soon as no word begins that way.
+ */
+function inspectRun(
+  line: BoardLine,
+  from: number,
+  to: number,
+  codes: Int8Array,
+  tree: WordTree,
+  minLength: number,
+  candidates: Candidate[],
+): void {
+  const cells = line.cells;
+  let found = false;
+  for (let start = from; start < to; start++) {
+    let node = 0;
+    for (let end = start; end < to; end++) {
+      node = childOf(tree, node, codes[cells[end] ?? 0] ?? NOT_A_LETTER);
+      if (node < 0) break;
+      if (end - start + 1 >= minLength && endsWord(tree, node)) {
+        forwardEnds[start] = (forwardEnds[start] ?? 0) | (1 << end);
+        found = true;
+      }
+    }
+  }
+  for (let end = from; end < to; end++) {
+    let node = 0;
+    for (let start = end; start >= from; start--) {
+      node = childOf(tree, node, codes[cells[start] ?? 0] ?? NOT_A_LETTER);
+      if (node < 0) break;
+      if (end - start + 1 >= minLength && endsWord(tree, node)) {
+        backwardEnds[start] = (backwardEnds[start] ?? 0) | (1 << end);
+        found = true;
+      }
+    }
+  }
+  if (!found) return;
+
+  // Start by start and, within a start, shortest first: words of one length stay in line order.
+  for (let start = from; start < to; start++) {
+    const forward = forwardEnds[start] ?? 0;
+    let ends = forward | (backwardEnds[start] ?? 0);
+    forwardEnds[start] = 0;
+    backwardEnds[start] = 0;
+    while (ends !== 0) {
+      const lowest = ends & -ends;
+      ends ^= lowest;
+      const end = 31 - Math.clz32(lowest);
+      const word =
+        (forward & lowest) !== 0
+          ? spell(codes, cells, start, end)
+          : spell(codes, cells, end, start);
+      candidates.push({ word, cells: cells.slice(start, end + 1), points: wordPoints(word), line });
+    }
+  }
+}
+
+function letterCode(tile: Tile | null | undefined): number {
+  if (!tile) return EMPTY;
+  if (tile.letter.length !== 1) return NOT_A_LETTER;
+  const code = tile.letter.toLowerCase().charCodeAt(0) - CODE_A;
+  return code >= 0 && code <= 25 ? code : NOT_A_LETTER;
+}
+
+/**
+ * The words on the board, in the order they were accepted: longest first, then more points,
+ * then the one found first (rows, columns, then the two diagonals; lines and slices in board
+ * order). A word is refused only when an accepted word on the same line shares a cell with it;
+ * words on different lines never block each other.
+ */
+export function findWords(
+  board: ReadonlyArray<Tile | null>,
+  dictionary: ReadonlySet<string>,
+  minLength: number,
+): WordHit[] {
+  if (dictionary.size === 0) return [];
+  const tree = wordTreeOf(dictionary);
+  const shortest = Math.max(1, minLength);
+  const codes = new Int8Array(BOARD_CELLS);
+  for (let cell = 0; cell < BOARD_CELLS; cell++) codes[cell] = letterCode(board[cell]);
+
+  const candidates: Candidate[] = [];
+  for (const line of BOARD_LINES) {
+    const cells = line.cells;
+    let runStart = 0;
+    for (let i = 0; i <= cells.length; i++) {
+      if (i < cells.length && codes[cells[i] ?? 0] !== EMPTY) continue;
+      if (i - runStart >= shortest) {
+        inspectRun(line, runStart, i, codes, tree, shortest, candidates);
+      }
+      runStart = i + 1;
+    }
+  }
+
+  // Candidates of different lengths interleave, but those of one length are in board order, so
+  // a stable sort by length and then points ranks them as if found length by length.
+  candidates.sort((a, b) => b.cells.length - a.cells.length || b.points - a.points);
+
+  // Every cell lies on exactly one line per direction, so "same line, shared cell" is "cell
+  // already taken in this direction".
+  const taken = new Uint8Array(DIRECTIONS.length * BOARD_CELLS);
+  const accepted: WordHit[] = [];
+  for (const candidate of candidates) {
+    const offset = candidate.line.direction * BOARD_CELLS;
+    if (candidate.cells.some((cell) => taken[offset + cell] === 1)) continue;
+    for (const cell of candidate.cells) taken[offset + cell] = 1;
+    accepted.push({
+      word: candidate.word,
+      cells: new Set(candidate.cells),
+      points: candidate.points,
+      lineKey: candidate.line.key,
+    });
+  }
+  return accepted;
+}
