@@ -76,8 +76,17 @@ function member(members: Readonly<Record<string, unknown>>, key: string): unknow
 }
 
 const INTEGER_TEXT = /^-?(?:0|[1-9][0-9]*)$/;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
+const INT64_MAX_DIGITS = '9223372036854775807';
+const INT64_MIN_DIGITS = '9223372036854775808';
+
+/** Whether integer text (no fraction, no exponent) lies in the signed 64-bit range. */
+function fitsInt64(text: string): boolean {
+  const negative = text.charCodeAt(0) === 0x2d;
+  const digits = negative ? text.slice(1) : text;
+  const limit = negative ? INT64_MIN_DIGITS : INT64_MAX_DIGITS;
+  // Without leading zeros, fewer digits means smaller; as many digits compare as text.
+  return digits.length < limit.length || (digits.length === limit.length && digits <= limit);
+}
 
 /**
  * A signed 64-bit integer member. Numbers arrive from the history file with their text kept,
@@ -89,11 +98,8 @@ function int64Member(members: Readonly<Record<string, unknown>>, key: string): n
   if (isLosslessNumber(value)) {
     const text = value.value;
     if (!INTEGER_TEXT.test(text)) throw new TypeError(`"${key}" must be an integer`);
-    // Up to 15 digits always fits a double exactly; longer ones are range-checked exactly.
-    if (text.length <= 15) return Number(text) + 0;
-    const big = BigInt(text);
-    if (big < INT64_MIN || big > INT64_MAX) throw new RangeError(`"${key}" is out of range`);
-    return Number(big);
+    if (!fitsInt64(text)) throw new RangeError(`"${key}" is out of range`);
+    return Number(text) + 0;
   }
   // A record built in memory (from `toJson`, say) carries plain numbers.
   if (
@@ -176,28 +182,33 @@ export function formatArchiveTime(micros: number): string {
   );
 }
 
-/**
- * Date and time in ISO-8601 extended form: "T" or a space between date and time, seconds and
- * fraction optional (digits beyond the microseconds are cut off), then "Z", a numeric offset
- * ("+02:00", "+0200", "+02") or nothing, which means local time.
- */
-const ISO_TIME =
-  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+/** The number written by `count` digits at `start`, or -1 when any of them is not a digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
 
-/** Parses a time written by `formatArchiveTime` (and other ISO-8601 forms) to microseconds. */
-export function parseArchiveTime(text: string): number {
-  const m = ISO_TIME.exec(text);
-  if (!m) throw new SyntaxError(`not an ISO-8601 date and time: ${text}`);
-  const [, yearText = '', monthText = '', dayText = '', hourText = '', minuteText = ''] = m;
-  const year = Number(yearText);
-  const month = Number(monthText);
-  const day = Number(dayText);
-  const hour = Number(hourText);
-  const minute = Number(minuteText);
-  const second = Number(m[6] ?? '0');
-  const fraction = Number((m[7] ?? '').padEnd(6, '0').slice(0, 6));
+/** Checks the fields of a date and time and gives its microseconds, `offsetSeconds` east of UTC. */
+function instant(
+  text: string,
+  fields: readonly [
+    year: number,
+    month: number,
+    day: number,
+    hour: number,
+    minute: number,
+    second: number,
+  ],
+  fraction: number,
+  offsetSeconds: number | null,
+): number {
+  const [year, month, day, hour, minute, second] = fields;
   if (
-    yearText === '-000000' ||
     month < 1 ||
     month > 12 ||
     day < 1 ||
@@ -208,15 +219,60 @@ export function parseArchiveTime(text: string): number {
   ) {
     throw new RangeError(`date or time out of range: ${text}`);
   }
-  const secondOfDay = hour * 3600 + minute * 60 + second;
-  if (m[8] === undefined && m[9] === undefined) {
+  if (offsetSeconds === null) {
     // No zone: the device's local time on that date.
     const local = new Date(0);
     local.setFullYear(year, month - 1, day);
     local.setHours(hour, minute, second, 0);
     return local.getTime() * 1000 + fraction;
   }
-  let offsetSeconds = 0;
+  const secondOfDay = hour * 3600 + minute * 60 + second - offsetSeconds;
+  return (
+    daysFromCivil(year, month, day) * MICROS_PER_DAY + secondOfDay * MICROS_PER_SECOND + fraction
+  );
+}
+
+/** The writer's own form, read without a regular expression since a history holds many. */
+function parseWrittenTime(text: string): number | null {
+  const length = text.length;
+  if ((length !== 24 && length !== 27) || text.charCodeAt(length - 1) !== 0x5a) return null;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':') return null;
+  if (text[16] !== ':' || text[19] !== '.') return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const fraction = digitsAt(text, 20, length - 21) * (length === 24 ? 1000 : 1);
+  if ((year | month | day | hour | minute | second | fraction) < 0) return null;
+  return instant(text, [year, month, day, hour, minute, second], fraction, 0);
+}
+
+/**
+ * Date and time in ISO-8601 extended form: "T" or a space between date and time, seconds and
+ * fraction optional (digits beyond the microseconds are cut off), then "Z", a numeric offset
+ * ("+02:00", "+0200", "+02") or nothing, which means local time.
+ */
+const ISO_TIME =
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+
+/** Parses a time written by `formatArchiveTime` (and other ISO-8601 forms) to microseconds. */
+export function parseArchiveTime(text: string): number {
+  const written = parseWrittenTime(text);
+  if (written !== null) return written;
+  const m = ISO_TIME.exec(text);
+  if (!m || m[1] === '-000000') throw new SyntaxError(`not an ISO-8601 date and time: ${text}`);
+  const fields = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const fraction = Number((m[7] ?? '').padEnd(6, '0').slice(0, 6));
+  let offsetSeconds: number | null = m[8] === undefined ? null : 0;
   if (m[9] !== undefined) {
     const offsetHours = Number(m[10]);
     const offsetMinutes = Number(m[11] ?? '0');
@@ -225,11 +281,7 @@ export function parseArchiveTime(text: string): number {
     }
     offsetSeconds = (m[9] === '-' ? -1 : 1) * (offsetHours * 3600 + offsetMinutes * 60);
   }
-  return (
-    daysFromCivil(year, month, day) * MICROS_PER_DAY +
-    (secondOfDay - offsetSeconds) * MICROS_PER_SECOND +
-    fraction
-  );
+  return instant(text, fields, fraction, offsetSeconds);
 }
 
 // ---- History lines ----
@@ -242,10 +294,43 @@ export function encodeArchiveLine(entry: ArchivedWord): string {
 /** A repeated key keeps its last value, as JSON readers commonly do. */
 const keepLastDuplicate = ({ newValue }: { newValue: unknown }): unknown => newValue;
 
-/** Reads one history line; anything that is not a valid record gives null. */
+/** Decodes a history line keeping every number's text, so that integers can be checked. */
+export function decodeLosslessLine(line: string): unknown {
+  return parse(line, null, { onDuplicateKey: keepLastDuplicate });
+}
+
+/**
+ * The text this game writes for a record with these members, each put in as it stands:
+ * strings unescaped, numbers as the platform prints them.
+ */
+function writtenForm(members: Readonly<Record<string, unknown>>): string {
+  return (
+    `{"word":"${String(members['word'])}","points":${String(members['points'])}` +
+    `,"combo":${String(members['combo'])},"gameId":${String(members['gameId'])}` +
+    `,"time":"${String(members['time'])}"}`
+  );
+}
+
+/**
+ * Reads one history line; anything that is not a valid record gives null.
+ *
+ * Nearly every line is exactly as this game wrote it. When the platform's fast JSON reader
+ * decodes a line and printing its members back in the written form gives the very same
+ * text, every number in the line was plain digits naming that value exactly, so the record
+ * is the one the lossless reader would give. Any other line (another member order, spaces,
+ * escapes, "5.0", "1e2", digits beyond a double) is read losslessly.
+ */
 export function parseArchiveLine(line: string): ArchivedWord | null {
   try {
-    return ArchivedWord.fromJson(parse(line, null, { onDuplicateKey: keepLastDuplicate }));
+    const value: unknown = JSON.parse(line);
+    if (
+      typeof value === 'object' &&
+      value !== null &&
+      writtenForm(value as Readonly<Record<string, unknown>>) === line
+    ) {
+      return ArchivedWord.fromJson(value);
+    }
+    return ArchivedWord.fromJson(decodeLosslessLine(line));
   } catch {
     return null;
   }

@@ -1,0 +1,55 @@
+/**
+ * The platform of the real browser: timers and clock of the page, assets fetched from the
+ * site, preferences in Web Storage, the history file in the private file system, sound on
+ * Web Audio and the vibration motor for the selection click.
+ */
+import { WebAudio } from './browserAudio';
+import { opfsDocuments } from './browserDocuments';
+import { localPreferenceOpener } from './browserStorage';
+import type { Cancellable, Platform, Timers } from './platform';
+
+/** Fetches an asset below the site's "assets/" folder, relative to the document. */
+export async function fetchAsset(path: string): Promise<Response> {
+  const response = await fetch(`assets/${path}`);
+  if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
+  return response;
+}
+
+const browserTimers: Timers = {
+  periodic(periodMs: number, tick: () => void): Cancellable {
+    const id = setInterval(tick, periodMs);
+    return { cancel: () => clearInterval(id) };
+  },
+  delay(delayMs: number, run: () => void): Cancellable {
+    const id = setTimeout(run, delayMs);
+    return { cancel: () => clearTimeout(id) };
+  },
+};
+
+export function createBrowserPlatform(): Platform {
+  return {
+    timers: browserTimers,
+    clock: {
+      // Whole microseconds since the epoch; exact in a double until the year 2255.
+      nowMicros: () => Math.round((performance.timeOrigin + performance.now()) * 1000),
+    },
+    createRandom: () => ({
+      nextInt: (n: number) => Math.floor(Math.random() * n),
+    }),
+    assets: {
+      readText: async (path: string) => (await fetchAsset(path)).text(),
+    },
+    openPreferences: localPreferenceOpener(() => window.localStorage),
+    documentsDirectory: opfsDocuments(navigator.storage, navigator.locks),
+    audio: new WebAudio({
+      createContext: () => new AudioContext(),
+      fetchClip: async (path: string) => (await fetchAsset(path)).arrayBuffer(),
+      gestureTarget: window,
+    }),
+    haptics: {
+      selectionClick: () => {
+        if (typeof navigator.vibrate === 'function') navigator.vibrate(10);
+      },
+    },
+  };
+}

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { WebAudio } from './browserAudio';
+import { gate, settle } from './testing';
+
+/** Just enough of an audio context to see what was started, at what gain, and when. */
+class FakeContext {
+  state: AudioContextState = 'suspended';
+  readonly destination = {};
+  readonly started: Array<{ buffer: unknown; gain: number }> = [];
+  readonly stopped: unknown[] = [];
+  decodes = 0;
+  failDecodes = false;
+  resumes = 0;
+
+  async resume(): Promise<void> {
+    this.resumes++;
+    this.state = 'running';
+  }
+
+  async decodeAudioData(bytes: ArrayBuffer): Promise<unknown> {
+    this.decodes++;
+    if (this.failDecodes) throw new DOMException('bad clip', 'EncodingError');
+    return { clip: new TextDecoder().decode(bytes) };
+  }
+
+  createGain(): unknown {
+    return { gain: { value: 1 }, connect() {}, disconnect() {} };
+  }
+
+  createBufferSource(): unknown {
+    const { started, stopped } = this;
+    const node = {
+      buffer: null as unknown,
+      onended: null as (() => void) | null,
+      gainNode: null as { gain: { value: number } } | null,
+      connect(gainNode: { gain: { value: number } }) {
+        node.gainNode = gainNode;
+      },
+      disconnect() {},
+      start() {
+        started.push({ buffer: node.buffer, gain: node.gainNode?.gain.value ?? -1 });
+      },
+      stop() {
+        stopped.push(node.buffer);
+      },
+    };
+    return node;
+  }
+}
+
+function setup(options: { fetchGate?: Promise<void> } = {}) {
+  const context = new FakeContext();
+  const window = new EventTarget();
+  const fetched: string[] = [];
+  let contexts = 0;
+  const audio = new WebAudio({
+    createContext: () => {
+      contexts++;
+      return context as unknown as AudioContext;
+    },
+    fetchClip: async (path) => {
+      fetched.push(path);
+      if (options.fetchGate) await options.fetchGate;
+      return new TextEncoder().encode(path).buffer;
+    },
+    gestureTarget: window,
+  });
+  const gesture = async (type = 'pointerdown'): Promise<void> => {
+    window.dispatchEvent(new Event(type));
+    await settle(2);
+  };
+  return { audio, context, gesture, fetched, contexts: () => contexts };
+}
+
+describe('sound on Web Audio', () => {
+  it('stays silent until the first gesture, and never plays what was asked before', async () => {
+    const { audio, context, gesture, contexts } = setup();
+    const player = audio.createPlayer();
+    expect(contexts()).toBe(0);
+    await player.play('sfx/land.wav', 0.5);
+    expect(context.started).toEqual([]);
+
+    await gesture('keydown');
+    expect(context.state).toBe('running');
+    expect(context.started).toEqual([]);
+    await player.play('sfx/land.wav', 0.5);
+    expect(context.started).toEqual([{ buffer: { clip: 'sfx/land.wav' }, gain: 0.5 }]);
+    expect(contexts()).toBe(1);
+  });
+
+  it('does not start a play asked for before the gesture once the context runs', async () => {
+    const slow = gate();
+    const { audio, context, gesture } = setup({ fetchGate: slow.promise });
+    const early = audio.createPlayer().play('sfx/land.wav', 1);
+    await gesture();
+    slow.open();
+    await early;
+    expect(context.started).toEqual([]);
+  });
+
+  it('resumes a context the browser suspended again at the next gesture', async () => {
+    const { context, gesture } = setup();
+    await gesture('pointerup');
+    context.state = 'suspended';
+    await gesture();
+    expect(context.resumes).toBe(2);
+    await gesture();
+    expect(context.resumes).toBe(2);
+  });
+
+  it('fetches and decodes each clip once, and retries a clip that failed', async () => {
+    const { audio, context, gesture, fetched } = setup();
+    await gesture();
+    const a = audio.createPlayer();
+    const b = audio.createPlayer();
+    context.failDecodes = true;
+    await expect(a.play('sfx/word.wav', 1)).rejects.toThrow('bad clip');
+    context.failDecodes = false;
+    await a.play('sfx/word.wav', 1);
+    await b.play('sfx/word.wav', 0.2);
+    await b.play('sfx/combo.wav', 0.3);
+    expect(fetched).toEqual(['sfx/word.wav', 'sfx/word.wav', 'sfx/combo.wav']);
+    expect(context.started.map((s) => s.gain)).toEqual([1, 0.2, 0.3]);
+  });
+
+  it('cuts off its own clip when it starts again or is stopped', async () => {
+    const { audio, context, gesture } = setup();
+    await gesture();
+    const player = audio.createPlayer();
+    await player.play('sfx/land.wav', 1);
+    await player.play('sfx/hold.wav', 1);
+    expect(context.stopped).toEqual([{ clip: 'sfx/land.wav' }]);
+    await player.stop();
+    expect(context.stopped).toEqual([{ clip: 'sfx/land.wav' }, { clip: 'sfx/hold.wav' }]);
+  });
+
+  it('does not start a clip still loading when stopped or released meanwhile', async () => {
+    const slow = gate();
+    const { audio, context, gesture } = setup({ fetchGate: slow.promise });
+    await gesture();
+    const stopped = audio.createPlayer();
+    const released = audio.createPlayer();
+    const plays = [stopped.play('sfx/word.wav', 1), released.play('sfx/word.wav', 1)];
+    await stopped.stop();
+    released.release();
+    slow.open();
+    await Promise.all(plays);
+    expect(context.started).toEqual([]);
+  });
+});

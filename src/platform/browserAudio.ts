@@ -1,0 +1,141 @@
+/**
+ * Sound effects on the Web Audio API: one audio context for the page, each clip fetched and
+ * decoded once, and players made of a buffer source and a gain. Browsers keep the context
+ * suspended until the player touches or types; until it runs, plays are silent, not queued.
+ */
+import type { AudioPlayer, AudioSystem } from './platform';
+
+export interface WebAudioOptions {
+  /** Makes the page's audio context, the first time a sound needs it. */
+  createContext: () => AudioContext;
+  /** Reads a clip's bytes by its path below the asset folder. */
+  fetchClip: (path: string) => Promise<ArrayBuffer>;
+  /** Where the player's gestures arrive (the window); they let the context run. */
+  gestureTarget: EventTarget;
+}
+
+/** Events that count as a gesture somewhere: touch activation comes with the finger's lift. */
+const GESTURE_EVENTS = ['pointerdown', 'pointerup', 'keydown'] as const;
+
+export class WebAudio implements AudioSystem {
+  private context: AudioContext | null = null;
+  private unavailable = false;
+  /** Decoded clips by path; a failed fetch or decode is forgotten and tried again next time. */
+  private readonly clips = new Map<string, Promise<AudioBuffer>>();
+
+  constructor(private readonly options: WebAudioOptions) {
+    // The listeners stay: some browsers suspend the context again (a call, the page hidden),
+    // and the next gesture then resumes it. Once running, a gesture costs one state check.
+    const resume = (): void => this.resumeOnGesture();
+    for (const type of GESTURE_EVENTS) {
+      options.gestureTarget.addEventListener(type, resume, { capture: true, passive: true });
+    }
+  }
+
+  createPlayer(): AudioPlayer {
+    return new WebAudioPlayer(this);
+  }
+
+  /** The page's audio context, made on first need; throws where there is no Web Audio. */
+  audioContext(): AudioContext {
+    if (this.context) return this.context;
+    if (this.unavailable) throw new Error('no audio');
+    try {
+      this.context = this.options.createContext();
+    } catch (error) {
+      this.unavailable = true;
+      throw error;
+    }
+    return this.context;
+  }
+
+  /** The decoded clip at `path`, fetched and decoded only once. */
+  clip(context: AudioContext, path: string): Promise<AudioBuffer> {
+    let clip = this.clips.get(path);
+    if (!clip) {
+      const loading = this.options.fetchClip(path).then((bytes) => context.decodeAudioData(bytes));
+      clip = loading;
+      this.clips.set(path, loading);
+      loading.catch(() => {
+        if (this.clips.get(path) === loading) this.clips.delete(path);
+      });
+    }
+    return clip;
+  }
+
+  private resumeOnGesture(): void {
+    if (this.unavailable || this.context?.state === 'running') return;
+    try {
+      void this.audioContext()
+        .resume()
+        .catch(() => {});
+    } catch {
+      // No Web Audio here: every play stays silent.
+    }
+  }
+}
+
+interface Voice {
+  readonly source: AudioBufferSourceNode;
+  readonly gain: GainNode;
+}
+
+class WebAudioPlayer implements AudioPlayer {
+  private voice: Voice | null = null;
+  /** Raised by every stop, so that a start still waiting for its clip gives up. */
+  private stops = 0;
+  private released = false;
+
+  constructor(private readonly audio: WebAudio) {}
+
+  async stop(): Promise<void> {
+    this.stops++;
+    this.silence();
+  }
+
+  async play(assetPath: string, volume: number): Promise<void> {
+    if (this.released) return;
+    const context = this.audio.audioContext();
+    if (context.state !== 'running') return;
+    const stops = this.stops;
+    const buffer = await this.audio.clip(context, assetPath);
+    if (this.released || this.stops !== stops || context.state !== 'running') return;
+    this.silence();
+    const gain = context.createGain();
+    gain.gain.value = Math.min(1, Math.max(0, volume));
+    gain.connect(context.destination);
+    const source = context.createBufferSource();
+    source.buffer = buffer;
+    source.connect(gain);
+    const voice: Voice = { source, gain };
+    source.onended = () => {
+      if (this.voice === voice) this.voice = null;
+      disconnect(voice);
+    };
+    this.voice = voice;
+    source.start();
+  }
+
+  release(): void {
+    this.released = true;
+    this.silence();
+  }
+
+  private silence(): void {
+    const voice = this.voice;
+    if (!voice) return;
+    this.voice = null;
+    voice.source.onended = null;
+    try {
+      voice.source.stop();
+    } catch {
+      // Already ended.
+    }
+    disconnect(voice);
+  }
+}
+
+function disconnect(voice: Voice): void {
+  voice.source.disconnect();
+  voice.gain.disconnect();
+}

@@ -1,0 +1,129 @@
+/**
+ * The documents directory on the browser's Origin Private File System. Appends from every
+ * tab of the game take turns under one Web Lock, each at the file's current end; a read holds
+ * the same lock shared, so no tab appends while another is still reading the file.
+ */
+import { readStreamLines } from './lines';
+import type { DocumentFile, DocumentsDirectory } from './platform';
+
+/** One lock for every file of ours: there is only the history file. */
+const FILE_LOCK = 'lexifall-history';
+
+/** Waits for the lock and gives the function that lets it go; without Web Locks, at once. */
+function acquire(locks: LockManager | undefined, mode: LockMode): Promise<() => void> {
+  if (!locks) return Promise.resolve(() => {});
+  return new Promise((granted, refused) => {
+    locks
+      .request(FILE_LOCK, { mode }, () => new Promise<void>((release) => granted(release)))
+      .catch(refused);
+  });
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
+class OpfsFile implements DocumentFile {
+  readonly path: string;
+
+  constructor(
+    private readonly directory: FileSystemDirectoryHandle,
+    private readonly name: string,
+    directoryPath: string,
+    private readonly locks: LockManager | undefined,
+  ) {
+    this.path = `${directoryPath}/${name}`;
+  }
+
+  async exists(): Promise<boolean> {
+    try {
+      await this.directory.getFileHandle(this.name);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  }
+
+  async *readLines(): AsyncGenerator<string> {
+    const release = await acquire(this.locks, 'shared');
+    try {
+      const handle = await this.directory.getFileHandle(this.name);
+      const file = await handle.getFile();
+      yield* readStreamLines(file.stream());
+    } finally {
+      release();
+    }
+  }
+
+  /** One write and one commit: the text reaches the file whole, or not at all. */
+  async append(text: string): Promise<void> {
+    const release = await acquire(this.locks, 'exclusive');
+    try {
+      const handle = await this.directory.getFileHandle(this.name, { create: true });
+      // Measured under the lock, so another tab's lines are never overwritten.
+      const end = (await handle.getFile()).size;
+      const writable = await handle.createWritable({ keepExistingData: true });
+      try {
+        await writable.seek(end);
+        await writable.write(text);
+      } catch (error) {
+        await writable.abort().catch(() => {});
+        throw error;
+      }
+      await writable.close();
+    } finally {
+      release();
+    }
+  }
+}
+
+class OpfsDirectory implements DocumentsDirectory {
+  /** The root of the private file system. */
+  readonly path = '';
+
+  constructor(
+    private readonly root: FileSystemDirectoryHandle,
+    private readonly locks: LockManager | undefined,
+  ) {}
+
+  file(name: string): DocumentFile {
+    return new OpfsFile(this.root, name, this.path, this.locks);
+  }
+}
+
+/**
+ * Opens the private file system on first use. The first success also asks the browser to
+ * keep our storage under pressure, so the history is not evicted; the answer does not matter.
+ * Where there is no private file system, every opening rejects.
+ */
+export function opfsDocuments(
+  storage: StorageManager | undefined,
+  locks: LockManager | undefined,
+): () => Promise<DocumentsDirectory> {
+  let opened: Promise<DocumentsDirectory> | null = null;
+  let askedToPersist = false;
+
+  async function open(): Promise<DocumentsDirectory> {
+    if (typeof storage?.getDirectory !== 'function') {
+      throw new Error('no private file system');
+    }
+    const root = await storage.getDirectory();
+    if (!askedToPersist && typeof storage.persist === 'function') {
+      askedToPersist = true;
+      storage.persist().catch(() => {});
+    }
+    return new OpfsDirectory(root, locks);
+  }
+
+  return () => {
+    if (!opened) {
+      const opening = open();
+      opened = opening;
+      opening.catch(() => {
+        if (opened === opening) opened = null;
+      });
+    }
+    return opened;
+  };
+}

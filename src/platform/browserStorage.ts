@@ -1,0 +1,125 @@
+/**
+ * The preference store on Web Storage. Each value is kept under our own key prefix as a
+ * small typed JSON text, `{"t":"int","v":3}`, so that a read of the wrong type, or anything
+ * unreadable left in storage, reports the value as absent.
+ */
+import type { PreferenceStore } from './platform';
+
+/** The part of Web Storage the store uses, so that tests can hand it a fake. */
+export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'key' | 'length'>;
+
+export const PREFERENCE_PREFIX = 'lexifall.';
+
+type StoredValue =
+  | { readonly t: 'int'; readonly v: number }
+  | { readonly t: 'double'; readonly v: number }
+  | { readonly t: 'bool'; readonly v: boolean }
+  | { readonly t: 'string'; readonly v: string };
+
+/** Reads one stored text; anything that is not a value of ours gives undefined. */
+function decode(text: string | null): StoredValue | undefined {
+  if (text === null) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return undefined;
+  const { t, v } = parsed as { t?: unknown; v?: unknown };
+  switch (t) {
+    case 'int':
+      return Number.isSafeInteger(v) ? { t, v: v as number } : undefined;
+    case 'double':
+      return typeof v === 'number' ? { t, v } : undefined;
+    case 'bool':
+      return typeof v === 'boolean' ? { t, v } : undefined;
+    case 'string':
+      return typeof v === 'string' ? { t, v } : undefined;
+    default:
+      return undefined;
+  }
+}
+
+export class LocalPreferenceStore implements PreferenceStore {
+  /** Every value of ours, read once at opening; reads come from here. */
+  private readonly values = new Map<string, StoredValue>();
+
+  constructor(
+    private readonly storage: KeyValueStorage,
+    private readonly prefix = PREFERENCE_PREFIX,
+  ) {
+    for (let i = 0; i < storage.length; i++) {
+      const fullKey = storage.key(i);
+      if (fullKey === null || !fullKey.startsWith(prefix)) continue;
+      const value = decode(storage.getItem(fullKey));
+      if (value) this.values.set(fullKey.slice(prefix.length), value);
+    }
+  }
+
+  getInt(key: string): number | undefined {
+    const stored = this.values.get(key);
+    return stored?.t === 'int' ? stored.v : undefined;
+  }
+
+  /** An integer reads as a double too, as it does in the in-memory store. */
+  getDouble(key: string): number | undefined {
+    const stored = this.values.get(key);
+    return stored?.t === 'double' || stored?.t === 'int' ? stored.v : undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const stored = this.values.get(key);
+    return stored?.t === 'bool' ? stored.v : undefined;
+  }
+
+  getString(key: string): string | undefined {
+    const stored = this.values.get(key);
+    return stored?.t === 'string' ? stored.v : undefined;
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) throw new RangeError(`not an integer: ${value}`);
+    this.write(key, { t: 'int', v: value });
+  }
+
+  async setDouble(key: string, value: number): Promise<void> {
+    if (!Number.isFinite(value)) throw new RangeError(`not a finite number: ${value}`);
+    this.write(key, { t: 'double', v: value });
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.write(key, { t: 'bool', v: value });
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.write(key, { t: 'string', v: value });
+  }
+
+  /** A refused write (storage full, say) throws before the value read back is changed. */
+  private write(key: string, value: StoredValue): void {
+    this.storage.setItem(this.prefix + key, JSON.stringify(value));
+    this.values.set(key, value);
+  }
+}
+
+/**
+ * Opens the store on first use and gives the same store afterwards. When storage cannot be
+ * reached (blocked by the browser, say) the opening fails and the next one tries again.
+ */
+export function localPreferenceOpener(
+  storage: () => KeyValueStorage,
+  prefix = PREFERENCE_PREFIX,
+): () => Promise<PreferenceStore> {
+  let opened: Promise<PreferenceStore> | null = null;
+  return () => {
+    if (!opened) {
+      const opening = (async () => new LocalPreferenceStore(storage(), prefix))();
+      opened = opening;
+      opening.catch(() => {
+        if (opened === opening) opened = null;
+      });
+    }
+    return opened;
+  };
+}

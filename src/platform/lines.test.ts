@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import * as fc from 'fast-check';
+import { LineSplitter, readStreamLines } from './lines';
+import { splitLines } from './testing';
+
+function splitChunks(chunks: readonly string[]): string[] {
+  const splitter = new LineSplitter();
+  const lines = chunks.flatMap((chunk) => splitter.push(chunk));
+  return [...lines, ...splitter.end()];
+}
+
+function byteStream(
+  chunks: readonly Uint8Array<ArrayBuffer>[],
+): ReadableStream<Uint8Array<ArrayBuffer>> {
+  return new ReadableStream<Uint8Array<ArrayBuffer>>({
+    start(controller) {
+      for (const chunk of chunks) controller.enqueue(chunk);
+      controller.close();
+    },
+  });
+}
+
+async function collect(lines: AsyncIterable<string>): Promise<string[]> {
+  const out: string[] = [];
+  for await (const line of lines) out.push(line);
+  return out;
+}
+
+describe('LineSplitter', () => {
+  it.each([
+    {
+      name: 'LF, CR and CR LF each end a line',
+      chunks: ['a\nb\rc\r\nd\n'],
+      lines: ['a', 'b', 'c', 'd'],
+    },
+    { name: 'a last line without an end still counts', chunks: ['a\nlast'], lines: ['a', 'last'] },
+    { name: 'no empty line after a final line end', chunks: ['a\n'], lines: ['a'] },
+    {
+      name: 'empty lines in the middle are kept',
+      chunks: ['a\n\n\r\n\rb'],
+      lines: ['a', '', '', '', 'b'],
+    },
+    {
+      name: 'CR at a chunk end, LF in the next: one line end',
+      chunks: ['a\r', '\nb'],
+      lines: ['a', 'b'],
+    },
+    {
+      name: 'CR at a chunk end, empty chunk, then LF',
+      chunks: ['a\r', '', '\nb'],
+      lines: ['a', 'b'],
+    },
+    { name: 'CR at a chunk end, then another line', chunks: ['a\r', 'b\n'], lines: ['a', 'b'] },
+    {
+      name: 'CR then CR across chunks: an empty line between',
+      chunks: ['a\r', '\rb'],
+      lines: ['a', '', 'b'],
+    },
+    {
+      name: 'a line spread over several chunks',
+      chunks: ['ab', 'c', 'd\ne', 'f'],
+      lines: ['abcd', 'ef'],
+    },
+    { name: 'empty text has no lines', chunks: [''], lines: [] },
+    { name: 'a lone line end is one empty line', chunks: ['\r\n'], lines: [''] },
+  ])('$name', ({ chunks, lines }) => {
+    expect(splitChunks(chunks)).toEqual(lines);
+  });
+
+  it('gives the same lines however the text is cut into chunks', () => {
+    const text = fc.stringMatching(/^[ab\r\n]*$/);
+    fc.assert(
+      fc.property(text, fc.array(fc.nat(), { maxLength: 6 }), (whole, cuts) => {
+        const points = [...new Set(cuts.map((c) => c % (whole.length + 1)))].sort((x, y) => x - y);
+        const chunks: string[] = [];
+        let from = 0;
+        for (const point of points) {
+          chunks.push(whole.slice(from, point));
+          from = point;
+        }
+        chunks.push(whole.slice(from));
+        expect(splitChunks(chunks)).toEqual(splitLines(whole));
+      }),
+    );
+  });
+});
+
+describe('readStreamLines', () => {
+  const encode = (text: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(text);
+
+  it('decodes a character whose bytes are split between chunks', async () => {
+    const bytes = encode('ÄBC\r\n€uro\n');
+    const lines = await collect(
+      readStreamLines(
+        byteStream([bytes.slice(0, 1), bytes.slice(1, 5), bytes.slice(5, 8), bytes.slice(8)]),
+      ),
+    );
+    expect(lines).toEqual(['ÄBC', '€uro']);
+  });
+
+  it('throws on invalid UTF-8, after the lines before it', async () => {
+    const lines: string[] = [];
+    const read = async (): Promise<void> => {
+      for await (const line of readStreamLines(
+        byteStream([encode('good\n'), new Uint8Array([0x62, 0xff, 0x0a])]),
+      )) {
+        lines.push(line);
+      }
+    };
+    await expect(read()).rejects.toThrow();
+    expect(lines).toEqual(['good']);
+  });
+
+  it('throws on a character cut off at the end of the stream', async () => {
+    const cut = encode('ok\n€').slice(0, 5);
+    await expect(collect(readStreamLines(byteStream([cut])))).rejects.toThrow();
+  });
+});
