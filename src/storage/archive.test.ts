@@ -176,7 +176,7 @@ describe('history lines', () => {
   });
 
   it('keeps integers anywhere in the signed 64-bit range', () => {
-    expect(parseArchiveLine(line({ gameId: '9223372036854775807' }))?.gameId).toBe(2 ** 63);
+    expect(parseArchiveLine(line({ gameId: '9223372036854775807' }))?.gameId).toBe(2 ** 63 - 1024);
     expect(parseArchiveLine(line({ points: '-9223372036854775808' }))?.points).toBe(-(2 ** 63));
     expect(parseArchiveLine(line({ points: '-25' }))?.points).toBe(-25);
   });

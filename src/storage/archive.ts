@@ -78,6 +78,7 @@ function member(members: Readonly<Record<string, unknown>>, key: string): unknow
 const INTEGER_TEXT = /^-?(?:0|[1-9][0-9]*)$/;
 const INT64_MAX_DIGITS = '9223372036854775807';
 const INT64_MIN_DIGITS = '9223372036854775808';
+const LARGEST_DOUBLE_BELOW_2_63 = 2 ** 63 - 1024;
 
 /** Whether integer text (no fraction, no exponent) lies in the signed 64-bit range. */
 function fitsInt64(text: string): boolean {
@@ -99,7 +100,9 @@ function int64Member(members: Readonly<Record<string, unknown>>, key: string): n
     const text = value.value;
     if (!INTEGER_TEXT.test(text)) throw new TypeError(`"${key}" must be an integer`);
     if (!fitsInt64(text)) throw new RangeError(`"${key}" is out of range`);
-    return Number(text) + 0;
+    // The very top of the range rounds up to 2^63 as a double, which lies past it; keep the
+    // largest double below instead, so that the record can be written back and read again.
+    return Math.min(Number(text), LARGEST_DOUBLE_BELOW_2_63) + 0;
   }
   // A record built in memory (from `toJson`, say) carries plain numbers.
   if (
@@ -288,7 +291,17 @@ export function parseArchiveTime(text: string): number {
 
 /** One history line, without its line feed: compact JSON with the members in order. */
 export function encodeArchiveLine(entry: ArchivedWord): string {
-  return JSON.stringify(entry.toJson());
+  const json = entry.toJson();
+  return (
+    `{"word":${JSON.stringify(json.word)},"points":${integerText(json.points)}` +
+    `,"combo":${integerText(json.combo)},"gameId":${integerText(json.gameId)}` +
+    `,"time":${JSON.stringify(json.time)}}`
+  );
+}
+
+/** Exact digits, also beyond 2^53, where the platform's printing of a double would round. */
+function integerText(value: number): string {
+  return Number.isSafeInteger(value) ? String(value) : BigInt(value).toString();
 }
 
 /** A repeated key keeps its last value, as JSON readers commonly do. */
@@ -311,6 +324,11 @@ function writtenForm(members: Readonly<Record<string, unknown>>): string {
   );
 }
 
+/** Integers beyond 2^53 may have been rounded by the fast reader: they are read losslessly. */
+function hasSafeIntegers(members: Readonly<Record<string, unknown>>): boolean {
+  return ['points', 'combo', 'gameId'].every((key) => Number.isSafeInteger(members[key]));
+}
+
 /**
  * Reads one history line; anything that is not a valid record gives null.
  *
@@ -326,6 +344,7 @@ export function parseArchiveLine(line: string): ArchivedWord | null {
     if (
       typeof value === 'object' &&
       value !== null &&
+      hasSafeIntegers(value as Readonly<Record<string, unknown>>) &&
       writtenForm(value as Readonly<Record<string, unknown>>) === line
     ) {
       return ArchivedWord.fromJson(value);
