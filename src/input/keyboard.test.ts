@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { setBoard, startGame } from '../engine/testGame';
+import { commandForKey, runKeyCommand, scrollsPage, stepDown, type KeyCommand } from './keyboard';
+
+describe('the key map', () => {
+  it.each<[string, KeyCommand]>([
+    ['ArrowLeft', 'moveLeft'],
+    ['ArrowRight', 'moveRight'],
+    ['ArrowUp', 'turnClockwise'],
+    ['x', 'turnClockwise'],
+    ['X', 'turnClockwise'],
+    ['z', 'turnCounterClockwise'],
+    ['Z', 'turnCounterClockwise'],
+    ['ArrowDown', 'stepDown'],
+    [' ', 'hardDrop'],
+    ['c', 'hold'],
+    ['Shift', 'hold'],
+    ['p', 'pause'],
+    ['Escape', 'pause'],
+  ])('maps %j to %s', (key, command) => {
+    expect(commandForKey({ key })).toBe(command);
+  });
+
+  it('ignores other keys and keys pressed with Ctrl, Alt or Meta', () => {
+    expect(commandForKey({ key: 'Enter' })).toBeNull();
+    expect(commandForKey({ key: 'a' })).toBeNull();
+    expect(commandForKey({ key: 'constructor' })).toBeNull();
+    expect(commandForKey({ key: 'c', ctrlKey: true })).toBeNull();
+    expect(commandForKey({ key: 'ArrowLeft', altKey: true })).toBeNull();
+    expect(commandForKey({ key: 'z', metaKey: true })).toBeNull();
+  });
+
+  it('lets only sideways moves and steps down repeat while a key is held', () => {
+    expect(commandForKey({ key: 'ArrowLeft', repeat: true })).toBe('moveLeft');
+    expect(commandForKey({ key: 'ArrowDown', repeat: true })).toBe('stepDown');
+    for (const key of [' ', 'ArrowUp', 'z', 'c', 'p', 'Escape']) {
+      expect(commandForKey({ key, repeat: true })).toBeNull();
+    }
+  });
+
+  it('stops the arrows and Space from scrolling, even when they do nothing', () => {
+    expect(scrollsPage({ key: ' ', repeat: true })).toBe(true);
+    expect(scrollsPage({ key: 'ArrowDown' })).toBe(true);
+    expect(scrollsPage({ key: 'p' })).toBe(false);
+    expect(scrollsPage({ key: 'ArrowDown', ctrlKey: true })).toBe(false);
+  });
+});
+
+describe('one step down', () => {
+  it('moves the piece a row without points and never locks it', async () => {
+    const { game } = await startGame({ pieces: 'I:CATS O:ZOOM' });
+    for (let i = 0; i < 20; i++) stepDown(game);
+    expect(game._current?.y).toBe(14);
+    expect(game._score).toBe(0);
+    expect(game._spawnCount).toBe(1);
+    expect(game._board.every((cell) => cell === null)).toBe(true);
+  });
+
+  it('stops on the stack and is refused while paused, with no redraw', async () => {
+    const { game } = await startGame({ pieces: 'I:CATS O:ZOOM' });
+    setBoard(game, 'AAAAAAAAA');
+    for (let i = 0; i < 20; i++) stepDown(game);
+    expect(game._current?.y).toBe(13);
+    game._togglePause();
+    game._current = game._current?.translated(0, -3) ?? null;
+    const version = game.version;
+    stepDown(game);
+    expect(game._current?.y).toBe(10);
+    expect(game.version).toBe(version);
+  });
+});
+
+describe('key commands', () => {
+  it('go through the game commands', async () => {
+    const { game } = await startGame({ pieces: 'I:CATS O:ZOOM T:ABCD' });
+    runKeyCommand(game, 'moveLeft');
+    expect(game._current?.x).toBe(1);
+    runKeyCommand(game, 'hold');
+    expect(game._held?.letters.join('')).toBe('CATS');
+    runKeyCommand(game, 'hardDrop');
+    expect(game._score).toBe(-25 + 13);
+    runKeyCommand(game, 'pause');
+    expect(game._paused).toBe(true);
+  });
+});

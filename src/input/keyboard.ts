@@ -1,0 +1,112 @@
+/**
+ * Desktop keys. A key maps to one of the game's commands; the commands refuse exactly as
+ * the on-screen buttons do. The key map is a pure function so it can be tested on its own.
+ */
+import type { LexifallGameState } from '../engine/LexifallGameState';
+
+export type KeyCommand =
+  | 'moveLeft'
+  | 'moveRight'
+  | 'turnClockwise'
+  | 'turnCounterClockwise'
+  | 'stepDown'
+  | 'hardDrop'
+  | 'hold'
+  | 'pause';
+
+/** The parts of a key event the map looks at. */
+export interface KeyPress {
+  readonly key: string;
+  readonly repeat?: boolean;
+  readonly ctrlKey?: boolean;
+  readonly altKey?: boolean;
+  readonly metaKey?: boolean;
+}
+
+const keyCommands: Readonly<Record<string, KeyCommand>> = Object.freeze({
+  ArrowLeft: 'moveLeft',
+  ArrowRight: 'moveRight',
+  ArrowDown: 'stepDown',
+  ArrowUp: 'turnClockwise',
+  x: 'turnClockwise',
+  X: 'turnClockwise',
+  z: 'turnCounterClockwise',
+  Z: 'turnCounterClockwise',
+  ' ': 'hardDrop',
+  c: 'hold',
+  C: 'hold',
+  Shift: 'hold',
+  p: 'pause',
+  P: 'pause',
+  Escape: 'pause',
+});
+
+/** Held keys repeat only for sideways moves and single steps down; a held Space drops once. */
+const repeatingCommands: ReadonlySet<KeyCommand> = new Set(['moveLeft', 'moveRight', 'stepDown']);
+
+/** Keys whose browser default (scrolling the page) the game always suppresses. */
+const scrollingKeys: ReadonlySet<string> = new Set([
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowUp',
+  'ArrowDown',
+  ' ',
+]);
+
+/** The command of a key press, or null for keys the game does not use. */
+export function commandForKey(press: KeyPress): KeyCommand | null {
+  if (press.ctrlKey || press.altKey || press.metaKey) return null;
+  const command = Object.hasOwn(keyCommands, press.key) ? keyCommands[press.key] : undefined;
+  if (!command) return null;
+  if (press.repeat && !repeatingCommands.has(command)) return null;
+  return command;
+}
+
+/** Whether the page would scroll on this key unless the game stops it. */
+export function scrollsPage(press: KeyPress): boolean {
+  return !(press.ctrlKey || press.altKey || press.metaKey) && scrollingKeys.has(press.key);
+}
+
+/**
+ * One row down when the piece still fits there: no points and never a lock, like a downward
+ * drag. Refused in the same states as the other piece commands.
+ */
+export function stepDown(game: LexifallGameState): void {
+  if (game._paused || game._gameOver || game._resolving) return;
+  const current = game._current;
+  if (!current) return;
+  const below = current.translated(0, 1);
+  if (!game._fits(below)) return;
+  game._setState(() => {
+    game._current = below;
+  });
+}
+
+export function runKeyCommand(game: LexifallGameState, command: KeyCommand): void {
+  switch (command) {
+    case 'moveLeft':
+      game._move(-1);
+      break;
+    case 'moveRight':
+      game._move(1);
+      break;
+    case 'turnClockwise':
+      game._rotateClockwise();
+      break;
+    case 'turnCounterClockwise':
+      game._rotateCounterClockwise();
+      break;
+    case 'stepDown':
+      stepDown(game);
+      break;
+    case 'hardDrop':
+      game._hardDrop();
+      break;
+    case 'hold':
+      game._hold();
+      break;
+    case 'pause':
+      game._togglePause();
+      break;
+  }
+}

@@ -1,0 +1,228 @@
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import { BOARD_CELLS, BOARD_COLUMNS, BOARD_ROWS } from '../engine/board';
+import type { LexifallGameState } from '../engine/LexifallGameState';
+import type { FallingPiece } from '../engine/pieces';
+import type { TouchEvent } from '../input/touch';
+import { letterValue } from '../words/scoring';
+import { BoardCell } from './BoardCell';
+import { useGame, useGameValue, useGameVersion } from './gameContext';
+import { Overlay } from './Overlay';
+
+/**
+ * The side of one cell for the space the board may take: the board is 9 by 15 cells and
+ * fits the space both ways. Rounded down to whole device pixels so grid lines stay crisp.
+ */
+export function cellSizeFor(width: number, height: number, pixelRatio = 1): number {
+  const side = Math.min(width / BOARD_COLUMNS, height / BOARD_ROWS);
+  if (!(side > 0)) return 0;
+  const ratio = pixelRatio > 0 ? pixelRatio : 1;
+  return Math.floor(side * ratio) / ratio;
+}
+
+/** The board area: takes the space the screen leaves it and fits the well into it. */
+export function BoardView() {
+  const areaRef = useRef<HTMLDivElement>(null);
+  const [cellSize, setCellSize] = useState(0);
+
+  useLayoutEffect(() => {
+    const area = areaRef.current;
+    if (!area) return;
+    const measure = (width: number, height: number) =>
+      setCellSize(cellSizeFor(width, height, window.devicePixelRatio));
+    const rect = area.getBoundingClientRect();
+    measure(rect.width, rect.height);
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) measure(box.width, box.height);
+    });
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <div className="lf-board-area" ref={areaRef}>
+      {cellSize > 0 && <Board cellSize={cellSize} />}
+    </div>
+  );
+}
+
+type PointerHandler = (game: LexifallGameState, event: TouchEvent, cellSize: number) => void;
+
+const forwardDown: PointerHandler = (game, event, cellSize) => game._touchDown(event, cellSize);
+const forwardMove: PointerHandler = (game, event, cellSize) => game._touchMove(event, cellSize);
+const forwardUp: PointerHandler = (game, event, cellSize) => game._touchUp(event, cellSize);
+
+/** A pointer event as the gesture logic takes it: board-local position, time in microseconds. */
+function touchEventOf(event: ReactPointerEvent<HTMLElement>): TouchEvent {
+  const rect = event.currentTarget.getBoundingClientRect();
+  return {
+    pointer: event.pointerId,
+    position: { x: event.clientX - rect.left, y: event.clientY - rect.top },
+    time: Math.round(event.timeStamp * 1000),
+  };
+}
+
+function Board({ cellSize }: { cellSize: number }) {
+  const game = useGame();
+
+  const forward = useCallback(
+    (handler: PointerHandler) => (event: ReactPointerEvent<HTMLDivElement>) => {
+      handler(game, touchEventOf(event), cellSize);
+    },
+    [game, cellSize],
+  );
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    // Keep the finger's later events on the board, except on the overlay's buttons, which
+    // need their own pointer up to be clicked.
+    const target = event.target instanceof Element ? event.target : null;
+    if (!target?.closest('button')) {
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // The pointer is already gone; its cancel follows.
+      }
+    }
+    forward(forwardDown)(event);
+  };
+
+  const style = {
+    width: cellSize * BOARD_COLUMNS,
+    height: cellSize * BOARD_ROWS,
+    '--cell': `${cellSize}px`,
+  } as CSSProperties;
+
+  return (
+    <div
+      className="lf-board"
+      style={style}
+      data-cell-size={cellSize}
+      onPointerDown={onPointerDown}
+      onPointerMove={forward(forwardMove)}
+      onPointerUp={forward(forwardUp)}
+      onPointerCancel={(event) => game._touchCancel(event.pointerId)}
+    >
+      <BoardGrid />
+      <GhostTiles cellSize={cellSize} />
+      <MovingTiles cellSize={cellSize} />
+      <PointsPopup />
+      <Overlay />
+    </div>
+  );
+}
+
+/** The 135 cells, keyed by gravity pass so that every pass restarts the fall slide. */
+function BoardGrid() {
+  const game = useGame();
+  useGameVersion();
+  const showPoints = useGameValue((g) => g._showLetterPoints);
+  const wave = game._gravityWave;
+  const cells = [];
+  for (let index = 0; index < BOARD_CELLS; index++) {
+    const tile = game._board[index] ?? null;
+    cells.push(
+      <BoardCell
+        key={`gravity-${wave}-${index}`}
+        letter={tile ? tile.letter : null}
+        clearing={tile !== null && game._clearingCells.has(index)}
+        fall={tile ? (game._fallDistances.get(index) ?? 0) : 0}
+        showPoints={showPoints}
+        leftEdge={index % BOARD_COLUMNS === 0}
+        topEdge={index < BOARD_COLUMNS}
+      />,
+    );
+  }
+  return <div className="lf-grid">{cells}</div>;
+}
+
+/** The piece in play, unless words are being resolved. */
+function usePieceInPlay(): FallingPiece | null {
+  const current = useGameValue((g) => g._current);
+  const resolving = useGameValue((g) => g._resolving);
+  return resolving ? null : current;
+}
+
+/** Where the piece would come to rest if it fell straight down. */
+function landingOf(game: LexifallGameState, piece: FallingPiece): FallingPiece {
+  let landing = piece;
+  for (;;) {
+    const below = landing.translated(0, 1);
+    if (!game._fits(below)) return landing;
+    landing = below;
+  }
+}
+
+function GhostTiles({ cellSize }: { cellSize: number }) {
+  const game = useGame();
+  const piece = usePieceInPlay();
+  const shown = useGameValue((g) => g._showGhostPiece);
+  useGameVersion();
+  if (!shown || !piece) return null;
+  const landing = landingOf(game, piece);
+  if (landing.y === piece.y) return null;
+  return (
+    <>
+      {landing.cells.map((cell, i) => (
+        <div
+          key={i}
+          className="lf-ghost"
+          style={{
+            transform: `translate(${(landing.x + cell.x) * cellSize}px, ${(landing.y + cell.y) * cellSize}px)`,
+          }}
+        />
+      ))}
+    </>
+  );
+}
+
+function MovingTiles({ cellSize }: { cellSize: number }) {
+  const piece = usePieceInPlay();
+  const spawnCount = useGameValue((g) => g._spawnCount);
+  const showPoints = useGameValue((g) => g._showLetterPoints);
+  if (!piece) return null;
+  return (
+    <>
+      {piece.cells.map((cell, i) => {
+        const letter = piece.letters[i] ?? '';
+        return (
+          <div
+            key={`moving-${spawnCount}-${i}`}
+            className="lf-piece-tile"
+            data-testid="falling-tile"
+            style={{
+              transform: `translate(${(piece.x + cell.x) * cellSize}px, ${(piece.y + cell.y) * cellSize}px)`,
+            }}
+          >
+            <span className="lf-cell-letter">{letter}</span>
+            {showPoints && <span className="lf-piece-points">{letterValue(letter)}</span>}
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+/** The points of the chain step being cleared, rising in near the top of the board. */
+function PointsPopup() {
+  const resolving = useGameValue((g) => g._resolving);
+  const award = useGameValue((g) => g._lastAward);
+  const awardCount = useGameValue((g) => g._awardCount);
+  const chain = useGameValue((g) => g._chain);
+  if (!resolving || award === null) return null;
+  const label = chain >= 2 ? `COMBO ×${chain}` : 'WORD BONUS';
+  return (
+    <div className="lf-popup-place">
+      <div key={`points-${awardCount}`} className="lf-popup">
+        {`+${award}  ${label}`}
+      </div>
+    </div>
+  );
+}

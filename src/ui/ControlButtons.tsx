@@ -1,0 +1,70 @@
+import type { LexifallGameState } from '../engine/LexifallGameState';
+import { useGame, useGameValue } from './gameContext';
+import { Icon } from './Icon';
+import type { IconName } from './icons';
+
+interface Control {
+  label: string;
+  icon: IconName;
+  command: (game: LexifallGameState) => void;
+}
+
+const controls: readonly Control[] = [
+  { label: 'LEFT', icon: 'left', command: (game) => game._move(-1) },
+  { label: 'TURN L', icon: 'turnLeft', command: (game) => game._rotateCounterClockwise() },
+  { label: 'DROP', icon: 'drop', command: (game) => game._hardDrop() },
+  { label: 'TURN R', icon: 'turnRight', command: (game) => game._rotateClockwise() },
+  { label: 'RIGHT', icon: 'right', command: (game) => game._move(1) },
+];
+
+/** The five piece buttons; gone when the player plays by touch only. */
+export function ControlButtons() {
+  const game = useGame();
+  const mode = useGameValue((g) => g._controlMode);
+  if (mode === 'touch') return null;
+  return (
+    <div className="lf-controls">
+      {controls.map((control) => (
+        <button
+          key={control.label}
+          type="button"
+          className={control.label === 'DROP' ? 'lf-control lf-control-drop' : 'lf-control'}
+          // Keep focus where it was, so Space never presses the last tapped button.
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={() => {
+            // The click comes on every tap, even when the command refuses.
+            game._platform.haptics.selectionClick();
+            control.command(game);
+          }}
+        >
+          <Icon name={control.icon} size={24} />
+          <span className="lf-control-label">{control.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The HOLD button and the best score. */
+export function HoldRow() {
+  const game = useGame();
+  const held = useGameValue((g) => g._held);
+  const holdUsed = useGameValue((g) => g._holdUsed);
+  const best = useGameValue((g) => g._bestScore);
+  const letters = held ? held.letters.join('') : 'EMPTY';
+  return (
+    <div className="lf-hold-row">
+      <button
+        type="button"
+        className="lf-outlined-button"
+        disabled={holdUsed}
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={() => game._hold()}
+      >
+        <Icon name="hold" size={18} />
+        <span className="lf-fit-text">{'HOLD (-' + 25 + '): ' + letters}</span>
+      </button>
+      <span className="lf-best lf-fit-text">{'BEST ' + best}</span>
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { LexifallGameState } from '../engine/LexifallGameState';
+import { commandForKey, runKeyCommand, scrollsPage } from '../input/keyboard';
+import type { Platform } from '../platform/platform';
+import { GameContext } from './gameContext';
+import { GameScreen } from './GameScreen';
+import { ViewHost } from './dialogs/ViewHost';
+import { pauseWhenHidden } from './pauseWhenHidden';
+
+/**
+ * The game screen: owns the one game state of the run, made with the screen and torn down
+ * with it. The root renders without StrictMode, so the state starts its loads exactly once.
+ */
+export function LexifallGame({ platform }: { platform: Platform }) {
+  const [game] = useState(() => new LexifallGameState(platform));
+
+  // Before the first paint, so the loads start as soon as the screen exists.
+  useLayoutEffect(() => {
+    game.initState();
+    return () => game.dispose();
+  }, [game]);
+
+  useEffect(() => pauseWhenHidden(game, document), [game]);
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || game._view || keysBelongElsewhere(event.target)) return;
+      if (scrollsPage(event)) event.preventDefault();
+      const command = commandForKey(event);
+      if (!command) return;
+      event.preventDefault();
+      runKeyCommand(game, command);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [game]);
+
+  return (
+    <GameContext.Provider value={game}>
+      <GameScreen />
+      <ViewHost game={game} />
+    </GameContext.Provider>
+  );
+}
+
+/** An open dialog, sheet or menu takes its own keys, and so does a text field. */
+function keysBelongElsewhere(target: EventTarget | null): boolean {
+  if (document.querySelector('[role="dialog"], [role="alertdialog"], [role="menu"]')) return true;
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || target.matches('input, textarea, select');
+}

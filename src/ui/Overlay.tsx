@@ -1,0 +1,33 @@
+import { useGame, useGameValue } from './gameContext';
+import { Icon } from './Icon';
+
+/** The dimmed cover of the board while words load, while paused and after the game ends. */
+export function Overlay() {
+  const game = useGame();
+  const loading = useGameValue((g) => g._loadingWords);
+  const paused = useGameValue((g) => g._paused);
+  const over = useGameValue((g) => g._gameOver);
+  if (!loading && !paused && !over) return null;
+  const title = loading ? 'LOADING WORDS...' : over ? 'GAME OVER' : 'PAUSED';
+  return (
+    <div className="lf-overlay">
+      <div className="lf-overlay-title">{title}</div>
+      {over && (
+        <button
+          type="button"
+          className="lf-text-button"
+          onClick={() => game._setState(() => game._newGame())}
+        >
+          <Icon name="refresh" size={20} />
+          PLAY AGAIN
+        </button>
+      )}
+      {paused && (
+        <button type="button" className="lf-text-button" onClick={() => game._togglePause()}>
+          <Icon name="play" size={20} />
+          RESUME
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,163 @@
+/** The game screen on a desktop: layout on a wide screen, keys, tooltips, a hidden page. */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, newContext, watchErrors } from './harness';
+import { columnsOf, fallingCells, shapeOf, stat, steadyRandom, waitForPiece } from './screen';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(async () => {
+  context = await newContext(browser, { phone: false });
+  await steadyRandom(context);
+  page = await context.newPage();
+  errors = watchErrors(page);
+});
+
+/** Opens the game; `stopGravity` then holds the page's clock, so no gravity step comes. */
+async function openGame(options: { stopGravity?: boolean } = {}): Promise<void> {
+  if (options.stopGravity) await page.clock.install();
+  await page.goto('/');
+  await waitForPiece(page);
+  if (options.stopGravity) {
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  }
+}
+
+afterEach(async () => {
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+const lowestRow = (cells: readonly string[]) =>
+  Math.max(...cells.map((cell) => Number(cell.split(',')[1])));
+
+describe('on a wide screen', () => {
+  it('keeps the content 480 wide and centred while picture and veil cover the screen', async () => {
+    await openGame();
+    const content = await page.locator('.lf-content').boundingBox();
+    expect(content?.width).toBe(480);
+    expect(content?.x).toBe((1280 - 480) / 2);
+    for (const layer of ['.lf-backdrop', '.lf-veil']) {
+      const box = await page.locator(layer).boundingBox();
+      expect(box).toEqual({ x: 0, y: 0, width: 1280, height: 800 });
+    }
+  });
+
+  it('names its icon buttons and shows their tooltips on hover', async () => {
+    await openGame();
+    for (const name of ['Pause', 'Game settings', 'More options']) {
+      expect(await page.getByRole('button', { name, exact: true }).count()).toBe(1);
+    }
+    await page.getByRole('button', { name: 'Pause' }).hover();
+    await page.getByRole('tooltip').or(page.locator('.lf-tooltip')).first().waitFor();
+    expect(await page.locator('.lf-tooltip').textContent()).toBe('Pause');
+    expect(await page.getByRole('status').getAttribute('aria-live')).toBe('polite');
+  });
+});
+
+describe('keys', () => {
+  it('move, turn and step the piece down, and never scroll the page', async () => {
+    await openGame({ stopGravity: true });
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { keysLetThrough: string[] }).keysLetThrough = seen;
+      // Runs after the game's own listener on the window.
+      window.addEventListener('keydown', (event) => {
+        if (!event.defaultPrevented) seen.push(event.key);
+      });
+    });
+    const spawned = await fallingCells(page);
+    await page.keyboard.press('ArrowLeft');
+    expect(columnsOf(await fallingCells(page))).toEqual([2, 3, 3, 4]);
+    await page.keyboard.press('ArrowRight');
+    expect(columnsOf(await fallingCells(page))).toEqual([3, 4, 4, 5]);
+    await page.keyboard.press('ArrowUp');
+    expect(shapeOf(await fallingCells(page))).toEqual(['0,0', '0,1', '1,1', '1,2']);
+    await page.keyboard.press('z');
+    expect(shapeOf(await fallingCells(page))).toEqual(shapeOf(spawned));
+    await page.keyboard.press('x');
+    await page.keyboard.press('Z');
+    expect(shapeOf(await fallingCells(page))).toEqual(shapeOf(spawned));
+
+    const before = lowestRow(await fallingCells(page));
+    await page.keyboard.press('ArrowDown');
+    expect(lowestRow(await fallingCells(page))).toBe(before + 1);
+    expect(await stat(page, 'score')).toBe('0');
+    // Held down at the floor, the piece stays there: only gravity locks it.
+    for (let i = 0; i < 16; i++) await page.keyboard.press('ArrowDown');
+    expect(lowestRow(await fallingCells(page))).toBe(14);
+    expect(await stat(page, 'score')).toBe('0');
+    const seen = await page.evaluate(
+      () => (window as unknown as { keysLetThrough: string[] }).keysLetThrough,
+    );
+    expect(seen).toEqual([]);
+  });
+
+  it('drop with Space, hold with C, pause with P and resume with Escape', async () => {
+    await openGame();
+    const lowest = lowestRow(await fallingCells(page));
+    await page.keyboard.press(' ');
+    await expect.poll(() => stat(page, 'score')).toBe(String(14 - lowest));
+
+    await page.keyboard.press('c');
+    await expect.poll(() => stat(page, 'score')).toBe(String(14 - lowest - 25));
+    expect(await page.getByRole('button', { name: /^HOLD \(-25\): [A-Z]{4}$/ }).isDisabled()).toBe(
+      true,
+    );
+    await page.keyboard.press('Shift');
+    expect(await stat(page, 'score')).toBe(String(14 - lowest - 25));
+
+    await page.keyboard.press('p');
+    await page.getByText('PAUSED').waitFor();
+    const cells = await fallingCells(page);
+    await page.keyboard.press('ArrowLeft');
+    expect(await fallingCells(page)).toEqual(cells);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByText('PAUSED').count()).toBe(0);
+  });
+
+  it('are left to the menu while it is open, and ignored with Ctrl', async () => {
+    await openGame();
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menu').waitFor();
+    const cells = await fallingCells(page);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    expect(columnsOf(await fallingCells(page))).toEqual(columnsOf(cells));
+    expect(await page.getByText('PAUSED').count()).toBe(0);
+    await page.keyboard.press('Control+ArrowLeft');
+    expect(columnsOf(await fallingCells(page))).toEqual(columnsOf(cells));
+  });
+});
+
+describe('a hidden page', () => {
+  it('pauses the game, which stays paused when the page is shown again', async () => {
+    await openGame();
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (value ? 'hidden' : 'visible'),
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    await page.getByText('PAUSED').waitFor();
+    await setHidden(false);
+    expect(await page.getByText('PAUSED').isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Resume', exact: true }).count()).toBe(1);
+  });
+});

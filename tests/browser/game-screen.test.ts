@@ -1,0 +1,303 @@
+/** The game screen on a phone: start-up, the buttons, hold, pause, the menu, themes, modes. */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newContext, watchErrors } from './harness';
+import {
+  boardPicture,
+  columnsOf,
+  countVibrations,
+  fallingCells,
+  shapeOf,
+  stat,
+  steadyRandom,
+  storePreferences,
+  vibrations,
+  waitForPiece,
+} from './screen';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+afterEach(async () => {
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** A phone page with every piece an "S"; `prepare` runs before the page loads. */
+async function openPhone(prepare?: (context: BrowserContext) => Promise<void>): Promise<Page> {
+  context = await newContext(browser, { phone: true });
+  await steadyRandom(context);
+  await prepare?.(context);
+  page = await context.newPage();
+  errors = watchErrors(page);
+  return page;
+}
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+describe('start-up', () => {
+  it('shows LOADING WORDS... until the word list arrives, then a falling piece', async () => {
+    await openPhone();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/words_en.txt', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.getByText('LOADING WORDS...').waitFor();
+    expect(await page.locator('[data-testid="falling-tile"]').count()).toBe(0);
+    expect(await page.getByRole('status').textContent()).toBe('MAKE WORDS!');
+    expect(await button('HOLD (-25): EMPTY').isVisible()).toBe(true);
+    expect(await page.getByTestId('next-piece').locator('span').count()).toBe(0);
+    // New game does nothing while the words load.
+    await page.getByRole('button', { name: 'More options' }).tap();
+    await page.getByRole('menuitem', { name: 'New game' }).tap();
+    expect(await page.getByText('LOADING WORDS...').isVisible()).toBe(true);
+
+    release();
+    await waitForPiece(page);
+    expect(await page.getByText('LOADING WORDS...').count()).toBe(0);
+    expect(columnsOf(await fallingCells(page))).toEqual([3, 4, 4, 5]);
+    expect(await page.getByTestId('next-piece').locator('span').count()).toBe(4);
+  });
+
+  it('shows WORD LIST NOT FOUND and the game-over overlay when the list is missing', async () => {
+    await openPhone();
+    await page.route('**/assets/words_en.txt', (route) => route.fulfill({ status: 404 }));
+    await page.goto('/');
+    await page.getByText('GAME OVER').waitFor();
+    errors.splice(0); // the failed load is reported on the console
+    expect(await page.getByRole('status').textContent()).toBe('WORD LIST NOT FOUND');
+    await button('PLAY AGAIN').tap();
+    await waitForPiece(page);
+    expect(await page.getByText('GAME OVER').count()).toBe(0);
+    expect(await page.getByRole('status').textContent()).toBe('MAKE WORDS!');
+  });
+});
+
+describe('the control buttons', () => {
+  it('move, turn and drop the piece; a drop scores the rows fallen', async () => {
+    await openPhone(countVibrations);
+    await page.goto('/');
+    await waitForPiece(page);
+    // Gravity may step the piece down meanwhile, so rows are compared only within the piece.
+    const spawned = await fallingCells(page);
+    expect(columnsOf(spawned)).toEqual([3, 4, 4, 5]);
+
+    await button('LEFT').tap();
+    expect(columnsOf(await fallingCells(page))).toEqual([2, 3, 3, 4]);
+    await button('RIGHT').tap();
+    await button('RIGHT').tap();
+    expect(columnsOf(await fallingCells(page))).toEqual([4, 5, 5, 6]);
+    await button('TURN R').tap();
+    expect(shapeOf(await fallingCells(page))).toEqual(['0,0', '0,1', '1,1', '1,2']);
+    await button('TURN L').tap();
+    expect(shapeOf(await fallingCells(page))).toEqual(shapeOf(spawned));
+    expect(columnsOf(await fallingCells(page))).toEqual([4, 5, 5, 6]);
+    expect(await vibrations(page)).toBe(5);
+
+    // The piece may have fallen a row meanwhile: the drop is worth the rows still to go.
+    const before = await fallingCells(page);
+    const lowest = Math.max(...before.map((cell) => Number(cell.split(',')[1])));
+    await button('DROP').tap();
+    await expect.poll(() => stat(page, 'score')).toBe(String(14 - lowest));
+    expect(await boardPicture(page)).toMatch(/\.{5}RR\.\.\n\.{4}RR\.{3}\n$/);
+  });
+
+  it('hold the piece once per spawn, for 25 points', async () => {
+    await openPhone();
+    await page.goto('/');
+    await waitForPiece(page);
+    const letters = await page
+      .locator('[data-testid="falling-tile"] .lf-cell-letter')
+      .allTextContents();
+    await button('HOLD (-25): EMPTY').tap();
+    const held = button(`HOLD (-25): ${letters.join('')}`);
+    await held.waitFor();
+    expect(await held.isDisabled()).toBe(true);
+    expect(await stat(page, 'score')).toBe('-25');
+    expect(await page.getByRole('status').textContent()).toBe('HOLD  -25 POINTS');
+    await button('DROP').tap();
+    await expect.poll(() => held.isEnabled()).toBe(true);
+  });
+});
+
+describe('the board', () => {
+  it('leaves the grid alone on a gravity step; a lock changes only the cells it fills', async () => {
+    await openPhone();
+    await page.clock.install();
+    await page.goto('/');
+    await waitForPiece(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    await page.evaluate(() => {
+      const changed = new Set<Element>();
+      (window as unknown as { changedCells: Set<Element> }).changedCells = changed;
+      const grid = document.querySelector('.lf-grid');
+      if (!grid) throw new Error('no grid');
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const target =
+            record.target instanceof Element ? record.target : record.target.parentElement;
+          changed.add(target?.closest('.lf-cell') ?? grid);
+        }
+      }).observe(grid, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    const changedCount = () =>
+      page.evaluate(() => (window as unknown as { changedCells: Set<Element> }).changedCells.size);
+
+    const spawned = await fallingCells(page);
+    await page.clock.runFor(1150);
+    await expect.poll(() => fallingCells(page)).not.toEqual(spawned);
+    expect(await changedCount()).toBe(0);
+
+    await button('DROP').tap();
+    await expect.poll(() => boardPicture(page)).not.toBe('.........\n'.repeat(15));
+    expect(await changedCount()).toBe(4);
+  });
+});
+
+describe('touches on the board', () => {
+  it('reach the gestures: a tap on the piece turns it, a drag moves it', async () => {
+    await openPhone();
+    await page.clock.install();
+    await page.goto('/');
+    await waitForPiece(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    const board = await page.locator('.lf-board').boundingBox();
+    const cellSize = Number(await page.locator('.lf-board').getAttribute('data-cell-size'));
+    const centreOf = (cell: string) => {
+      const [column = 0, row = 0] = cell.split(',').map(Number);
+      return {
+        x: (board?.x ?? 0) + (column + 0.5) * cellSize,
+        y: (board?.y ?? 0) + (row + 0.5) * cellSize,
+      };
+    };
+
+    const spawned = await fallingCells(page);
+    const tapAt = centreOf(spawned[1] ?? '');
+    await page.touchscreen.tap(tapAt.x, tapAt.y);
+    await expect.poll(async () => shapeOf(await fallingCells(page))).not.toEqual(shapeOf(spawned));
+
+    const turned = await fallingCells(page);
+    const start = centreOf(turned[0] ?? '');
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+      });
+    await touch('touchStart', start.x, start.y);
+    for (let step = 1; step <= 8; step++) {
+      await touch('touchMove', start.x + (step * 2 * cellSize) / 8, start.y);
+    }
+    await touch('touchEnd', 0, 0);
+    await expect
+      .poll(async () => columnsOf(await fallingCells(page)))
+      .toEqual(columnsOf(turned).map((c) => c + 2));
+  });
+});
+
+describe('pause', () => {
+  it('covers the board with PAUSED and RESUME; the buttons still click but do nothing', async () => {
+    await openPhone(countVibrations);
+    await page.goto('/');
+    await waitForPiece(page);
+    await page.getByRole('button', { name: 'Pause' }).tap();
+    await page.getByText('PAUSED').waitFor();
+    const cells = await fallingCells(page);
+    await button('DROP').tap();
+    expect(await vibrations(page)).toBe(1);
+    expect(await fallingCells(page)).toEqual(cells);
+    expect(await stat(page, 'score')).toBe('0');
+
+    await button('RESUME').tap();
+    await expect.poll(() => page.getByText('PAUSED').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Pause' }).isVisible()).toBe(true);
+    await button('LEFT').tap();
+    expect(await fallingCells(page)).not.toEqual(cells);
+  });
+});
+
+describe('the menu', () => {
+  it('lists its four entries, and New game starts afresh', async () => {
+    await openPhone();
+    await page.goto('/');
+    await waitForPiece(page);
+    await button('DROP').tap();
+    await expect.poll(() => stat(page, 'score')).not.toBe('0');
+    await page.getByRole('button', { name: 'More options' }).tap();
+    const entries = await page.getByRole('menuitem').allTextContents();
+    expect(entries).toEqual(['How to play', 'Scoring guide', 'Word history', 'New game']);
+    await page.getByRole('menuitem', { name: 'New game' }).tap();
+    await expect.poll(() => stat(page, 'score')).toBe('0');
+    expect(await boardPicture(page)).toBe('.........\n'.repeat(15));
+    expect(await page.getByRole('status').textContent()).toBe('MAKE WORDS!');
+  });
+});
+
+describe('settings from the preference store', () => {
+  it('removes the five control buttons in touch mode and gives the board their room', async () => {
+    await openPhone();
+    await page.goto('/');
+    await waitForPiece(page);
+    const withButtons = await page.locator('.lf-board-area').boundingBox();
+    await context.close();
+
+    await openPhone((c) => storePreferences(c, { controlMode: 'touch' }));
+    await page.goto('/');
+    await waitForPiece(page);
+    await expect.poll(() => button('LEFT').count()).toBe(0);
+    expect(await button('HOLD (-25): EMPTY').isVisible()).toBe(true);
+    const touchOnly = await page.locator('.lf-board-area').boundingBox();
+    expect((touchOnly?.height ?? 0) - (withButtons?.height ?? 0)).toBeCloseTo(62, 0);
+  });
+
+  it('paints theme 6, Old Fashioned, with its colours', async () => {
+    await openPhone((c) => storePreferences(c, { themeIndex: 6 }));
+    await page.goto('/');
+    await waitForPiece(page);
+    const score = page.getByTestId('stat-score');
+    await expect
+      .poll(() => score.evaluate((e) => getComputedStyle(e).color))
+      .toBe('rgb(238, 196, 124)');
+    const level = await page.getByTestId('stat-level').evaluate((e) => getComputedStyle(e).color);
+    expect(level).toBe('rgb(248, 216, 161)');
+    const drop = await button('DROP').evaluate((e) => getComputedStyle(e).backgroundImage);
+    expect(drop).toBe('linear-gradient(rgb(248, 216, 161), rgb(107, 71, 50))');
+  });
+
+  it('shows the flat backdrop colour where a theme picture is missing', async () => {
+    await openPhone((c) => storePreferences(c, { themeIndex: 12 }));
+    await page.route('**/assets/backgrounds/rainy.jpg', (route) => route.fulfill({ status: 404 }));
+    await page.goto('/');
+    await waitForPiece(page);
+    errors.splice(0); // the failed picture load is reported on the console
+    const backdrop = page.locator('.lf-backdrop');
+    await expect
+      .poll(() => backdrop.evaluate((e) => getComputedStyle(e).backgroundColor))
+      .toBe('rgb(61, 82, 107)');
+    // Nothing else paints there: a corner of the screen shows the plain fill under the veil.
+    const shot = await page.screenshot({ clip: { x: 0, y: 0, width: 4, height: 4 }, scale: 'css' });
+    const { data } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+    const [red = 0, green = 0, blue = 0] = data;
+    for (const [got, want] of [
+      [red, 61],
+      [green, 82],
+      [blue, 107],
+    ]) {
+      expect(Math.abs((got ?? 0) - (want ?? 0))).toBeLessThanOrEqual(2);
+    }
+  });
+});

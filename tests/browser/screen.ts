@@ -1,0 +1,94 @@
+/** Reading the game screen in the browser tests: counters, the falling piece, the board. */
+import type { BrowserContext, Page } from 'playwright-core';
+
+/** Makes every draw of the game's random source the same, so every piece is an "S". */
+export async function steadyRandom(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    Math.random = () => 0.5;
+  });
+}
+
+/** Stores preferences as the game's store keeps them, before the page loads. */
+export async function storePreferences(
+  context: BrowserContext,
+  values: Record<string, number | string | boolean>,
+): Promise<void> {
+  const entries = Object.entries(values).map(([key, value]) => {
+    const type = typeof value === 'string' ? 'string' : typeof value === 'boolean' ? 'bool' : 'int';
+    return ['lexifall.' + key, JSON.stringify({ t: type, v: value })] as const;
+  });
+  await context.addInitScript((items) => {
+    for (const [key, text] of items) localStorage.setItem(key, text);
+  }, entries);
+}
+
+/** Counts the haptic clicks the page asks for. */
+export async function countVibrations(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const page = window as unknown as { vibrations: number };
+    page.vibrations = 0;
+    Object.defineProperty(navigator, 'vibrate', {
+      configurable: true,
+      value: () => {
+        page.vibrations++;
+        return true;
+      },
+    });
+  });
+}
+
+export async function vibrations(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { vibrations: number }).vibrations);
+}
+
+/** The text of a counter tile's value: "score", "level" or "words". */
+export async function stat(page: Page, name: 'score' | 'level' | 'words'): Promise<string> {
+  return (await page.getByTestId(`stat-${name}`).textContent()) ?? '';
+}
+
+/** Columns and rows of the falling piece's tiles, "column,row", sorted; from their placement. */
+export async function fallingCells(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const board = document.querySelector<HTMLElement>('.lf-board');
+    const cell = Number(board?.dataset.cellSize);
+    return [...document.querySelectorAll<HTMLElement>('[data-testid="falling-tile"]')]
+      .map((tile) => {
+        const match = /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(tile.style.transform);
+        const x = Math.round(Number(match?.[1]) / cell);
+        const y = Math.round(Number(match?.[2]) / cell);
+        return `${x},${y}`;
+      })
+      .sort();
+  });
+}
+
+/** The letters of the settled tiles on the board, top row first; "." for an empty cell. */
+export async function boardPicture(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const cells = [...document.querySelectorAll('.lf-cell')];
+    let picture = '';
+    cells.forEach((cell, i) => {
+      picture += cell.querySelector('.lf-cell-letter')?.textContent ?? '.';
+      if (i % 9 === 8) picture += '\n';
+    });
+    return picture;
+  });
+}
+
+/** Waits until a piece is falling. */
+export async function waitForPiece(page: Page): Promise<void> {
+  await page.locator('[data-testid="falling-tile"]').first().waitFor();
+}
+
+/** The columns a piece covers, one entry per tile, sorted. */
+export function columnsOf(cells: readonly string[]): number[] {
+  return cells.map((cell) => Number(cell.split(',')[0])).sort((a, b) => a - b);
+}
+
+/** The piece's shape without its place: its tiles moved to the top-left corner. */
+export function shapeOf(cells: readonly string[]): string[] {
+  const points = cells.map((cell) => cell.split(',').map(Number) as [number, number]);
+  const left = Math.min(...points.map(([x]) => x));
+  const top = Math.min(...points.map(([, y]) => y));
+  return points.map(([x, y]) => `${x - left},${y - top}`).sort();
+}
