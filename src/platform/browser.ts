@@ -26,7 +26,24 @@ const browserTimers: Timers = {
   },
 };
 
+/** Runs `work` when the page is idle, within `timeoutMs` at the latest. */
+function whenIdle(work: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(work, { timeout: timeoutMs });
+  } else {
+    setTimeout(work, timeoutMs);
+  }
+}
+
 export function createBrowserPlatform(): Platform {
+  const audio = new WebAudio({
+    createContext: () => new AudioContext(),
+    fetchClip: async (path: string) => (await fetchAsset(path)).arrayBuffer(),
+    gestureTarget: window,
+  });
+  // Making the audio context takes tens of milliseconds on some devices: do it while the page
+  // is idle after start-up rather than inside the player's first tap or key press.
+  whenIdle(() => audio.prepare(), 2000);
   return {
     timers: browserTimers,
     clock: {
@@ -41,11 +58,7 @@ export function createBrowserPlatform(): Platform {
     },
     openPreferences: localPreferenceOpener(() => window.localStorage),
     documentsDirectory: opfsDocuments(navigator.storage, navigator.locks),
-    audio: new WebAudio({
-      createContext: () => new AudioContext(),
-      fetchClip: async (path: string) => (await fetchAsset(path)).arrayBuffer(),
-      gestureTarget: window,
-    }),
+    audio,
     haptics: {
       selectionClick: () => {
         if (typeof navigator.vibrate === 'function') navigator.vibrate(10);

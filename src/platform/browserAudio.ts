@@ -49,6 +49,15 @@ export class WebAudio implements AudioSystem {
     return this.context;
   }
 
+  /** Makes the audio context ahead of the first gesture; it stays suspended until then. */
+  prepare(): void {
+    try {
+      this.audioContext();
+    } catch {
+      // No Web Audio here: every play stays silent.
+    }
+  }
+
   /** The decoded clip at `path`, fetched and decoded only once. */
   clip(context: AudioContext, path: string): Promise<AudioBuffer> {
     let clip = this.clips.get(path);
