@@ -1,0 +1,272 @@
+/**
+ * The "GAME SETTINGS" dialog. It keeps nothing of its own: every control shows a field of
+ * the game state and writes it back through `settingsActions`, so the screen behind the
+ * dialog and the dialog itself follow each change at once.
+ */
+import { Dialog } from '@base-ui/react/dialog';
+import { Select } from '@base-ui/react/select';
+import { Slider } from '@base-ui/react/slider';
+import { Switch } from '@base-ui/react/switch';
+import { useId, useSyncExternalStore, type ReactNode, type SyntheticEvent } from 'react';
+import type { LexifallGameState } from '../../engine/LexifallGameState';
+import type { ControlMode } from '../../storage/preferences';
+import type { SettingsView } from '../openers';
+import { backgroundPath, cssColor, gamePalettes, type GamePalette } from '../palettes';
+import { DialogIcon } from './DialogIcon';
+import {
+  chooseControlMode,
+  chooseTheme,
+  commitVolume,
+  controlModeEntries,
+  dragVolume,
+  previewSound,
+  setAllowTwoLetterWords,
+  setShowGhostPiece,
+  setShowLetterPoints,
+  setSoundEnabled,
+  VOLUME_STEP,
+  volumePercent,
+} from './settingsActions';
+import { rootProps, type GameViewProps } from './viewProps';
+import './dialogs.css';
+
+type Game = LexifallGameState;
+
+export function SettingsDialog(props: GameViewProps<SettingsView>) {
+  const { game } = props;
+  useSyncExternalStore(game.subscribe, game.getVersion);
+  return (
+    <Dialog.Root {...rootProps(props)}>
+      <Dialog.Portal>
+        <Dialog.Backdrop className="lfd-backdrop" />
+        <Dialog.Viewport className="lfd-viewport">
+          <Dialog.Popup className="lfd-dialog" data-view="settings">
+            <Dialog.Title className="lfd-dialog-title">GAME SETTINGS</Dialog.Title>
+            <div className="lfd-dialog-body lfd-settings">
+              <ThemeField game={game} />
+              <ControlModeField game={game} />
+              <SwitchRow
+                title="Allow 2-letter words"
+                subtitle={
+                  game._allowTwoLetterWords
+                    ? 'Easy mode · words of 2+ letters'
+                    : 'Normal mode · words of 3+ letters'
+                }
+                checked={game._allowTwoLetterWords}
+                onChange={(on) => setAllowTwoLetterWords(game, on)}
+              />
+              <SwitchRow
+                title="Ghost piece"
+                subtitle="Show a faint landing outline"
+                checked={game._showGhostPiece}
+                onChange={(on) => setShowGhostPiece(game, on)}
+              />
+              <SwitchRow
+                title="Show letter points"
+                checked={game._showLetterPoints}
+                onChange={(on) => setShowLetterPoints(game, on)}
+              />
+              <SwitchRow
+                title="Sound effects"
+                subtitle="Gentle notes, no background music"
+                checked={game._soundEnabled}
+                onChange={(on) => setSoundEnabled(game, on)}
+              />
+              <VolumeRow game={game} />
+              <button
+                type="button"
+                className="lfd-text-button lfd-preview"
+                disabled={!game._soundEnabled}
+                onClick={() => previewSound(game)}
+              >
+                <DialogIcon name="play" size={20} />
+                Preview sound
+              </button>
+            </div>
+            <div className="lfd-actions">
+              <Dialog.Close className="lfd-text-button">DONE</Dialog.Close>
+            </div>
+          </Dialog.Popup>
+        </Dialog.Viewport>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/** The small picture of a theme, falling back to the full picture, then to its backdrop. */
+function ThemeThumbnail({ palette }: { palette: GamePalette }) {
+  const onError = (event: SyntheticEvent<HTMLImageElement>) => {
+    const image = event.currentTarget;
+    if (image.dataset.fallback) {
+      image.style.visibility = 'hidden';
+    } else {
+      image.dataset.fallback = 'full';
+      image.src = backgroundPath(palette);
+    }
+  };
+  return (
+    <span className="lfd-thumb" style={{ backgroundColor: cssColor(palette.backdrop) }}>
+      <img
+        src={`assets/backgrounds/thumbs/${palette.backgroundFile}`}
+        alt=""
+        decoding="async"
+        onError={onError}
+      />
+    </span>
+  );
+}
+
+function ThemeLabel({ index }: { index: number }) {
+  const palette = gamePalettes[index] ?? gamePalettes[0];
+  if (!palette) return null;
+  return (
+    <span className="lfd-option">
+      <ThemeThumbnail palette={palette} />
+      <span className="lfd-option-text">{palette.name}</span>
+    </span>
+  );
+}
+
+const themeItems = gamePalettes.map((palette, index) => ({ value: index, label: palette.name }));
+
+function ThemeField({ game }: { game: Game }) {
+  return (
+    <Select.Root<number>
+      items={themeItems}
+      value={game._themeIndex}
+      onValueChange={(index) => chooseTheme(game, index)}
+    >
+      <div className="lfd-field">
+        <Select.Label className="lfd-field-label">Visual theme</Select.Label>
+        <Select.Trigger className="lfd-select" data-field="theme">
+          <Select.Value className="lfd-select-value">
+            {(index: number) => <ThemeLabel index={index} />}
+          </Select.Value>
+          <Select.Icon className="lfd-select-icon">
+            <DialogIcon name="dropDown" />
+          </Select.Icon>
+        </Select.Trigger>
+      </div>
+      <SelectPopup>
+        {themeItems.map((item) => (
+          <Select.Item key={item.value} value={item.value} className="lfd-select-item">
+            <Select.ItemText className="lfd-select-item-text">
+              <ThemeLabel index={item.value} />
+            </Select.ItemText>
+          </Select.Item>
+        ))}
+      </SelectPopup>
+    </Select.Root>
+  );
+}
+
+function ControlModeField({ game }: { game: Game }) {
+  return (
+    <Select.Root<ControlMode>
+      items={controlModeEntries}
+      value={game._controlMode}
+      onValueChange={(mode) => chooseControlMode(game, mode)}
+    >
+      <div className="lfd-field">
+        <Select.Label className="lfd-field-label">Control mode</Select.Label>
+        <Select.Trigger className="lfd-select" data-field="control-mode">
+          <Select.Value className="lfd-select-value lfd-option-text" />
+          <Select.Icon className="lfd-select-icon">
+            <DialogIcon name="dropDown" />
+          </Select.Icon>
+        </Select.Trigger>
+      </div>
+      <SelectPopup>
+        {controlModeEntries.map((entry) => (
+          <Select.Item key={entry.value} value={entry.value} className="lfd-select-item">
+            <Select.ItemText className="lfd-select-item-text lfd-option-text">
+              {entry.label}
+            </Select.ItemText>
+          </Select.Item>
+        ))}
+      </SelectPopup>
+    </Select.Root>
+  );
+}
+
+function SelectPopup({ children }: { children: ReactNode }) {
+  return (
+    <Select.Portal>
+      <Select.Positioner className="lfd-select-positioner" sideOffset={4}>
+        <Select.Popup className="lfd-select-popup">
+          <Select.List className="lfd-select-list">{children}</Select.List>
+        </Select.Popup>
+      </Select.Positioner>
+    </Select.Portal>
+  );
+}
+
+interface SwitchRowProps {
+  title: string;
+  subtitle?: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}
+
+/** A switch with its title and subtitle; the whole row is its target. */
+function SwitchRow({ title, subtitle, checked, onChange }: SwitchRowProps) {
+  const id = useId();
+  return (
+    <label className="lfd-switch-row">
+      <span className="lfd-switch-text">
+        <span className="lfd-switch-title" id={`${id}-title`}>
+          {title}
+        </span>
+        {subtitle !== undefined && <span className="lfd-switch-subtitle">{subtitle}</span>}
+      </span>
+      <Switch.Root
+        className="lfd-switch"
+        checked={checked}
+        aria-labelledby={`${id}-title`}
+        onCheckedChange={(next) => onChange(next)}
+      >
+        <Switch.Thumb className="lfd-switch-thumb" />
+      </Switch.Root>
+    </label>
+  );
+}
+
+function sliderValue(value: number | readonly number[]): number {
+  return typeof value === 'number' ? value : (value[0] ?? 0);
+}
+
+/** Volume icon, the 20-step slider (saved and sounded only on release) and the percentage. */
+function VolumeRow({ game }: { game: Game }) {
+  const percent = volumePercent(game._volume);
+  const disabled = !game._soundEnabled;
+  return (
+    <div className="lfd-volume-row" data-disabled={disabled ? '' : undefined}>
+      <DialogIcon name="volume" />
+      <Slider.Root
+        className="lfd-slider"
+        value={game._volume}
+        min={0}
+        max={1}
+        step={VOLUME_STEP}
+        largeStep={VOLUME_STEP * 4}
+        disabled={disabled}
+        onValueChange={(value) => dragVolume(game, sliderValue(value))}
+        onValueCommitted={(value) => commitVolume(game, sliderValue(value))}
+      >
+        <Slider.Control className="lfd-slider-control">
+          <Slider.Track className="lfd-slider-track">
+            <Slider.Indicator className="lfd-slider-indicator" />
+            <Slider.Thumb className="lfd-slider-thumb" aria-label="Volume" aria-valuetext={percent}>
+              <span className="lfd-slider-label" aria-hidden="true">
+                {percent}
+              </span>
+            </Slider.Thumb>
+          </Slider.Track>
+        </Slider.Control>
+      </Slider.Root>
+      <span className="lfd-volume-percent" data-testid="volume-percent">
+        {percent}
+      </span>
+    </div>
+  );
+}

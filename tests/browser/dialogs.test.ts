@@ -1,0 +1,293 @@
+/** The help, the scoring guide and the settings dialog on a phone: opening, closing, effects. */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  centreOf,
+  isPaused,
+  storedPreference,
+  touchDrag,
+  viewPopup,
+  waitForNoView,
+} from './dialogPage';
+import { launchBrowser, newContext, watchErrors } from './harness';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+afterEach(async () => {
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** A phone with the game running. */
+async function openGame(): Promise<Page> {
+  context = await newContext(browser, { phone: true });
+  page = await context.newPage();
+  errors = watchErrors(page);
+  await page.goto('/');
+  await page.locator('[data-testid="falling-tile"]').first().waitFor();
+  return page;
+}
+
+async function fromMenu(entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'More options' }).tap();
+  await page.getByRole('menuitem', { name: entry }).tap();
+}
+
+/** Taps the screen near its top edge, outside any dialog or sheet. */
+async function tapOutside(): Promise<void> {
+  await page.touchscreen.tap(195, 12);
+}
+
+/** Drags a sheet down by its handle, far enough to dismiss it. */
+async function swipeDown(view: string): Promise<void> {
+  const handle = viewPopup(page, view).locator('.lfd-drag-handle');
+  const start = await centreOf(handle);
+  await touchDrag(page, start, { x: start.x, y: start.y + 500 }, { steps: 10 });
+}
+
+const controls = [
+  'TOUCH: Drag the falling tile to move it. Draw a clockwise or counter-clockwise CIRCLE anywhere on the board to rotate. You can also twist with TWO FINGERS. Tap the falling tile for TURN R, long-press for TURN L. Flick it downward to drop.',
+  'BUTTONS: LEFT / RIGHT to move, TURN L / TURN R to rotate 90° in either direction, and DROP to drop instantly.',
+  'HOLD: Store or swap once per piece for 25 points (the score can go below zero). You can choose Touch, Buttons or Both in Settings.',
+].join('\n');
+
+describe('How to play', () => {
+  it('pauses the game with its six sections and CLOSE resumes it', async () => {
+    await openGame();
+    await fromMenu('How to play');
+    const help = viewPopup(page, 'help');
+    await help.waitFor();
+    expect(await isPaused(page)).toBe(true);
+    expect(await help.getByRole('heading').allTextContents()).toEqual([
+      'HOW TO PLAY',
+      'GOAL',
+      'CONTROLS',
+      'WORDS AND CLEARING',
+      'SCORING',
+      'SETTINGS',
+      'GAME OVER',
+    ]);
+    const paragraphs = await help.locator('.lfd-paragraph').allTextContents();
+    expect(paragraphs[1]).toBe(controls);
+    expect(paragraphs[3]).toContain(
+      'word-length bonus: 2–3 letters ×1, 4 ×1.5, 5 ×2, 6 ×3, 7 ×4, 8 ×5, and 9+ ×6 or more.',
+    );
+    // The body scrolls inside the dialog when it is taller than the screen.
+    const body = help.locator('.lfd-dialog-body');
+    expect(await body.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+    await help.getByRole('button', { name: 'CLOSE' }).tap();
+    await waitForNoView(page);
+    expect(await isPaused(page)).toBe(false);
+  });
+
+  it.each([
+    ['tapping outside it', tapOutside],
+    ['Escape or the back action', () => page.keyboard.press('Escape')],
+  ])('closes by %s, as CLOSE does', async (_, dismiss) => {
+    await openGame();
+    await fromMenu('How to play');
+    await viewPopup(page, 'help').waitFor();
+    await dismiss();
+    await waitForNoView(page);
+    expect(await isPaused(page)).toBe(false);
+  });
+
+  it('opened on a paused game leaves it paused', async () => {
+    await openGame();
+    await page.getByRole('button', { name: 'Pause' }).tap();
+    await fromMenu('How to play');
+    await viewPopup(page, 'help').getByRole('button', { name: 'CLOSE' }).tap();
+    await waitForNoView(page);
+    expect(await isPaused(page)).toBe(true);
+  });
+});
+
+describe('the scoring guide', () => {
+  const chips = [
+    '2–3 letters  ×1',
+    '4 letters  ×1.5',
+    '5 letters  ×2',
+    '6 letters  ×3',
+    '7 letters  ×4',
+    '8 letters  ×5',
+    '9+ letters  ×6+',
+  ];
+
+  it('leaves the game running under it, with its chips wrapping in order', async () => {
+    await openGame();
+    await fromMenu('Scoring guide');
+    const sheet = viewPopup(page, 'scoring');
+    await sheet.waitFor();
+    expect(await sheet.getByRole('heading').textContent()).toBe('SCORING GUIDE');
+    expect(await sheet.locator('.lfd-chip').allTextContents()).toEqual(chips);
+    const tops = await sheet
+      .locator('.lfd-chip')
+      .evaluateAll((all) => all.map((chip) => Math.round(chip.getBoundingClientRect().top)));
+    expect(new Set(tops).size).toBeGreaterThan(1);
+    expect(tops).toEqual([...tops].sort((a, b) => a - b));
+    expect(await sheet.locator('.lfd-paragraph').allTextContents()).toEqual([
+      'Tile point values can be shown or hidden in Settings. Word points = letter values × length bonus × cascade combo.',
+      'Example: HOUSE = H4 + O1 + U1 + S1 + E1 = 8 base points. Five letters: 8 × 2 = 16 points.',
+      'Cascade combos multiply the word total by the chain number (×2, ×3, …). HOLD costs 25 points each time.',
+    ]);
+    expect(await isPaused(page)).toBe(false);
+    // Gravity goes on underneath: the falling piece leaves the row it was in.
+    const row = () =>
+      page
+        .locator('[data-testid="falling-tile"]')
+        .first()
+        .evaluate((tile) => tile.style.transform);
+    const before = await row();
+    await expect.poll(row, { timeout: 5000 }).not.toBe(before);
+  });
+
+  it.each([
+    ['tapping the screen above it', tapOutside],
+    ['dragging it down', () => swipeDown('scoring')],
+    ['Escape or the back action', () => page.keyboard.press('Escape')],
+  ])('closes by %s', async (_, dismiss) => {
+    await openGame();
+    await fromMenu('Scoring guide');
+    await viewPopup(page, 'scoring').waitFor();
+    await dismiss();
+    await waitForNoView(page);
+    expect(await isPaused(page)).toBe(false);
+  });
+});
+
+describe('the settings dialog', () => {
+  const openSettings = async () => {
+    await page.getByRole('button', { name: 'Game settings' }).tap();
+    const dialog = viewPopup(page, 'settings');
+    await dialog.waitFor();
+    return dialog;
+  };
+
+  it.each([
+    ['DONE', () => viewPopup(page, 'settings').getByRole('button', { name: 'DONE' }).tap()],
+    ['tapping outside it', tapOutside],
+    ['Escape or the back action', () => page.keyboard.press('Escape')],
+  ])('pauses while open and closes by %s, resuming the game', async (_, dismiss) => {
+    await openGame();
+    await openSettings();
+    expect(await isPaused(page)).toBe(true);
+    await dismiss();
+    await waitForNoView(page);
+    expect(await isPaused(page)).toBe(false);
+  });
+
+  it('does not open after game over', async () => {
+    context = await newContext(browser, { phone: true });
+    page = await context.newPage();
+    errors = watchErrors(page);
+    await page.route('**/assets/words_en.txt', (route) => route.fulfill({ status: 404 }));
+    await page.goto('/');
+    await page.getByText('GAME OVER').waitFor();
+    errors.splice(0); // the failed load is reported on the console
+    await page.getByRole('button', { name: 'Game settings' }).tap();
+    // A view that does open shows that the tap before it has been handled.
+    await fromMenu('How to play');
+    await viewPopup(page, 'help').waitFor();
+    expect(await page.locator('[data-view]').count()).toBe(1);
+  });
+
+  it('shows every change behind the dialog at once; five survive a reload', async () => {
+    await openGame();
+    const dialog = await openSettings();
+
+    await dialog.locator('[data-field="theme"]').tap();
+    const themes = page.getByRole('option');
+    await themes.nth(12).waitFor();
+    expect((await themes.allTextContents()).slice(0, 3)).toEqual(['Dark', 'Fusion', 'Sepia']);
+    expect(await themes.count()).toBe(13);
+    const thumb = themes.nth(8).locator('img');
+    expect(await thumb.getAttribute('src')).toBe('assets/backgrounds/thumbs/autumn.jpg');
+    await themes.nth(8).tap();
+    await expect.poll(() => page.locator('.lf-screen').getAttribute('data-theme')).toBe('Autumn');
+    expect(await dialog.locator('[data-field="theme"]').textContent()).toContain('Autumn');
+
+    await dialog.locator('[data-field="control-mode"]').tap();
+    await page.getByRole('option', { name: 'Buttons only' }).waitFor();
+    expect(await page.getByRole('option').allTextContents()).toEqual([
+      'Touch + Buttons',
+      'Touch only',
+      'Buttons only',
+    ]);
+    await page.getByRole('option', { name: 'Touch only' }).tap();
+    await expect.poll(() => page.locator('.lf-control').count()).toBe(0);
+
+    const twoLetters = dialog.getByRole('switch', { name: 'Allow 2-letter words' });
+    expect(await dialog.getByText('Normal mode · words of 3+ letters').count()).toBe(1);
+    await twoLetters.tap();
+    expect(await dialog.getByText('Easy mode · words of 2+ letters').count()).toBe(1);
+    expect(await page.locator('.lf-rules').textContent()).toBe(
+      '2+ LETTERS • LENGTH BONUS • CASCADES',
+    );
+
+    await dialog.getByRole('switch', { name: 'Ghost piece' }).tap();
+    await expect.poll(() => page.locator('.lf-ghost').count()).toBe(0);
+    await dialog.getByRole('switch', { name: 'Show letter points' }).tap();
+    await expect.poll(() => page.locator('.lf-piece-points').count()).toBe(0);
+
+    await dialog.getByRole('switch', { name: 'Sound effects' }).tap();
+    expect(await dialog.getByRole('slider').isDisabled()).toBe(true);
+    expect(await dialog.getByRole('button', { name: 'Preview sound' }).isDisabled()).toBe(true);
+
+    expect(await storedPreference(page, 'themeIndex')).toBe(8);
+    expect(await storedPreference(page, 'controlMode')).toBe('touch');
+    expect(await storedPreference(page, 'showGhostPiece')).toBe(false);
+    expect(await storedPreference(page, 'soundEnabled')).toBe(false);
+
+    await page.reload();
+    await page.locator('[data-testid="falling-tile"]').first().waitFor();
+    await expect.poll(() => page.locator('.lf-screen').getAttribute('data-theme')).toBe('Autumn');
+    expect(await page.locator('.lf-control').count()).toBe(0);
+    expect(await page.locator('.lf-ghost').count()).toBe(0);
+    expect(await page.locator('.lf-piece-points').count()).toBeGreaterThan(0);
+    expect(await page.locator('.lf-rules').textContent()).toBe(
+      '3+ LETTERS • LENGTH BONUS • CASCADES',
+    );
+    const again = await openSettings();
+    expect(await again.getByRole('switch', { name: 'Sound effects' }).isChecked()).toBe(false);
+    expect(await again.getByRole('switch', { name: 'Allow 2-letter words' }).isChecked()).toBe(
+      false,
+    );
+    expect(await again.getByRole('switch', { name: 'Show letter points' }).isChecked()).toBe(true);
+  });
+
+  it('follows the slider at every step but stores the volume only on release', async () => {
+    await openGame();
+    const dialog = await openSettings();
+    const percent = dialog.getByTestId('volume-percent');
+    expect(await percent.textContent()).toBe('65%');
+    const track = await dialog.locator('.lfd-slider-track').boundingBox();
+    if (!track) throw new Error('no slider track');
+    const thumb = await centreOf(dialog.locator('.lfd-slider-thumb'));
+    const at = (volume: number) => ({ x: track.x + track.width * volume, y: thumb.y });
+
+    // Seven moves of one step each: 60%, 55% … 30%, each shown while nothing is stored.
+    await touchDrag(page, thumb, at(0.3), {
+      steps: 7,
+      onStep: async (step) => {
+        const shown = `${65 - 5 * step}%`;
+        await expect.poll(() => percent.textContent()).toBe(shown);
+        expect(await dialog.locator('.lfd-slider-label').textContent()).toBe(shown);
+        expect(await storedPreference(page, 'soundVolume')).toBeNull();
+      },
+    });
+    await expect.poll(() => storedPreference(page, 'soundVolume')).toBe(0.3);
+    expect(await storedPreference(page, 'soundEnabled')).toBe(true);
+    expect(await percent.textContent()).toBe('30%');
+  });
+});

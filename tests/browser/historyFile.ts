@@ -1,0 +1,54 @@
+/** A large history file for the browser tests, and a way to put it in the page's storage. */
+import type { Page } from 'playwright-core';
+import { ArchivedWord } from '../../src/storage/archive';
+
+/** "W" and four letters counting from "WAAAA": a distinct word for every k below 26⁴. */
+function wordFor(k: number): string {
+  let text = '';
+  for (let i = 0; i < 4; i++) {
+    text = String.fromCharCode(65 + (k % 26)) + text;
+    k = Math.floor(k / 26);
+  }
+  return 'W' + text;
+}
+
+export const REPEATED_WORDS = 1500;
+export const REPEATS = 60;
+export const SINGLE_WORDS = 10_000;
+export const HISTORY_LINES = REPEATED_WORDS * REPEATS + SINGLE_WORDS;
+
+/**
+ * 100,000 archived words, oldest first, one a minute: 1,500 words found 60 times each, in
+ * turn, then 10,000 words found once. Every seventh one was cleared in a cascade.
+ */
+export function largeArchive(): ArchivedWord[] {
+  const start = Date.UTC(2024, 0, 1, 9, 0) * 1000;
+  const archive: ArchivedWord[] = [];
+  for (let i = 0; i < HISTORY_LINES; i++) {
+    const k =
+      i < REPEATED_WORDS * REPEATS
+        ? i % REPEATED_WORDS
+        : REPEATED_WORDS + i - REPEATED_WORDS * REPEATS;
+    const combo = i % 7 === 0 ? 2 : 1;
+    archive.push(
+      new ArchivedWord(wordFor(k), (1 + (i % 40)) * combo, combo, start, start + i * 60_000_000),
+    );
+  }
+  return archive;
+}
+
+/** The history file's text for these words: one compact JSON object a line. */
+export function historyText(archive: readonly ArchivedWord[]): string {
+  return archive.map((entry) => JSON.stringify(entry.toJson()) + '\n').join('');
+}
+
+/** Writes the history file into the page's private file system (its origin must be open). */
+export async function writeHistoryFile(page: Page, text: string): Promise<void> {
+  await page.evaluate(async (content) => {
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle('lexifall_history.jsonl', { create: true });
+    const writable = await handle.createWritable();
+    await writable.write(content);
+    await writable.close();
+  }, text);
+}

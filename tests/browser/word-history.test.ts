@@ -1,0 +1,266 @@
+/** The word-history sheet on a phone: opening, closing, tabs, long lists, new words. */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { historyRow, historySnapshot, type HistoryTab } from '../../src/ui/openers';
+import {
+  centreOf,
+  isPaused,
+  scriptPieces,
+  touchDrag,
+  viewPopup,
+  waitForNoView,
+} from './dialogPage';
+import { launchBrowser, newContext, watchErrors } from './harness';
+import { HISTORY_LINES, historyText, largeArchive, writeHistoryFile } from './historyFile';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+afterEach(async () => {
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+async function openPhone(prepare?: (context: BrowserContext) => Promise<void>): Promise<Page> {
+  context = await newContext(browser, { phone: true });
+  await prepare?.(context);
+  page = await context.newPage();
+  errors = watchErrors(page);
+  return page;
+}
+
+async function startGame(): Promise<void> {
+  await page.goto('/');
+  await page.locator('[data-testid="falling-tile"]').first().waitFor();
+}
+
+const sheet = () => viewPopup(page, 'history');
+const wordsTile = () => page.locator('.lf-stat-button');
+
+async function fromMenu(entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'More options' }).tap();
+  await page.getByRole('menuitem', { name: entry }).tap();
+}
+
+async function openSheet(): Promise<void> {
+  await wordsTile().tap();
+  await sheet().waitFor();
+}
+
+async function closeSheet(): Promise<void> {
+  await page.keyboard.press('Escape');
+  await waitForNoView(page);
+}
+
+/** The texts of the row at `index` of a tab's page, once it is built. */
+async function rowTexts(tab: HistoryTab, index: number) {
+  const row = sheet().locator(`[data-page="${tab}"] .lfh-row[data-index="${index}"]`);
+  await row.waitFor();
+  const text = async (part: string) =>
+    (await row.locator(part).count()) === 0 ? undefined : await row.locator(part).textContent();
+  const texts = {
+    leading: await text('.lfh-leading'),
+    title: await text('.lfh-row-title'),
+    subtitle: await text('.lfh-row-subtitle'),
+    trailing: await text('.lfh-points'),
+  };
+  if (texts.leading === undefined) delete texts.leading;
+  return texts;
+}
+
+describe('opening and closing', () => {
+  it.each([
+    ['the WORDS counter', () => wordsTile().tap()],
+    ['the menu', () => fromMenu('Word history')],
+  ])('opens from %s, pausing the game, with the empty texts', async (_, open) => {
+    await openPhone();
+    await startGame();
+    await open();
+    await sheet().waitFor();
+    expect(await isPaused(page)).toBe(true);
+    expect(await sheet().getByRole('heading').textContent()).toBe('WORD HISTORY');
+    expect(await sheet().locator('.lfh-summary').textContent()).toBe(
+      'ALL TIME  •  0 words  •  0 unique',
+    );
+    expect(await sheet().getByRole('tab').allTextContents()).toEqual([
+      'THIS GAME',
+      'COLLECTION',
+      'ALL WORDS',
+    ]);
+    expect(
+      await sheet().getByRole('tab', { name: 'THIS GAME' }).getAttribute('aria-selected'),
+    ).toBe('true');
+    expect(await sheet().locator('.lfh-empty').allTextContents()).toEqual([
+      'No words in this game yet.',
+      'Your collection is empty.',
+      'No saved words yet.',
+    ]);
+    // 78 % of the screen's height, in the theme's panel colour.
+    const box = await sheet().boundingBox();
+    expect(Math.round(box?.height ?? 0)).toBe(Math.round(844 * 0.78));
+    expect(await sheet().evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+      'rgb(38, 57, 82)',
+    );
+  });
+
+  it.each([
+    ['its close button', () => sheet().getByRole('button', { name: 'Close word history' }).tap()],
+    [
+      'dragging it down',
+      async () => {
+        const start = await centreOf(sheet().locator('.lfd-drag-handle'));
+        await touchDrag(page, start, { x: start.x, y: start.y + 500 }, { steps: 10 });
+      },
+    ],
+    ['tapping the screen above it', () => page.touchscreen.tap(195, 12)],
+    ['Escape or the back action', () => page.keyboard.press('Escape')],
+  ])('closes by %s and resumes the game', async (_, dismiss) => {
+    await openPhone();
+    await startGame();
+    await openSheet();
+    await dismiss();
+    await waitForNoView(page);
+    expect(await isPaused(page)).toBe(false);
+  });
+
+  it('opened on a paused game leaves it paused', async () => {
+    await openPhone();
+    await startGame();
+    await page.getByRole('button', { name: 'Pause' }).tap();
+    await openSheet();
+    await closeSheet();
+    expect(await isPaused(page)).toBe(true);
+  });
+});
+
+describe('words scored in play', () => {
+  it('appear the next time the sheet opens, and stay in the history after a reload', async () => {
+    await openPhone(async (ctx) => {
+      await scriptPieces(ctx, 'I:CATS');
+      await ctx.route('**/assets/words_en.txt', (route) =>
+        route.fulfill({ body: 'cats\n', contentType: 'text/plain' }),
+      );
+    });
+    await startGame();
+    await openSheet();
+    expect(await sheet().locator('[data-page="game"] .lfh-empty').textContent()).toBe(
+      'No words in this game yet.',
+    );
+    await closeSheet();
+
+    await page.getByRole('button', { name: 'DROP', exact: true }).tap();
+    await expect.poll(() => page.getByTestId('stat-words').textContent()).toBe('1');
+    await openSheet();
+    expect(await sheet().locator('.lfh-summary').textContent()).toBe(
+      'ALL TIME  •  1 words  •  1 unique',
+    );
+    const game = await rowTexts('game', 0);
+    expect(game).toMatchObject({ leading: '#1', title: 'CATS', subtitle: '4 letters' });
+    expect(game.trailing).toMatch(/^\+\d+$/);
+    expect(await rowTexts('collection', 0)).toEqual({
+      title: 'CATS',
+      subtitle: '1 times found',
+      trailing: `${game.trailing} pts`,
+    });
+    const timeline = await rowTexts('timeline', 0);
+    expect(timeline.subtitle).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d {2}• {2}4 letters$/);
+    await closeSheet();
+
+    await page.reload();
+    await page.locator('[data-testid="falling-tile"]').first().waitFor();
+    await expect
+      .poll(async () => {
+        await openSheet();
+        const summary = await sheet().locator('.lfh-summary').textContent();
+        await closeSheet();
+        return summary;
+      })
+      .toBe('ALL TIME  •  1 words  •  1 unique');
+    await openSheet();
+    expect(await sheet().locator('[data-page="game"] .lfh-empty').count()).toBe(1);
+    expect((await rowTexts('timeline', 0)).title).toBe('CATS');
+  });
+});
+
+describe('a history of 100,000 words', () => {
+  const archive = largeArchive();
+  const snapshot = historySnapshot([], archive);
+  const expectedRow = (tab: HistoryTab, index: number) => historyRow(snapshot, tab, index);
+
+  it('opens with the right counts; every tab switches by tap and swipe and scrolls to its end', async () => {
+    await openPhone();
+    await startGame();
+    await writeHistoryFile(page, historyText(archive));
+    await page.reload();
+    await page.locator('[data-testid="falling-tile"]').first().waitFor();
+    // The history loads on its own time; reopen until it has arrived.
+    await expect
+      .poll(
+        async () => {
+          await openSheet();
+          const summary = await sheet().locator('.lfh-summary').textContent();
+          await closeSheet();
+          return summary;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(`ALL TIME  •  ${HISTORY_LINES} words  •  11500 unique`);
+
+    await openSheet();
+    const pager = sheet().locator('.lfh-pager');
+    const pageWidth = await pager.evaluate((e) => e.clientWidth);
+    const swipeSideways = async (by: number) => {
+      const centre = await centreOf(pager);
+      await touchDrag(
+        page,
+        { x: centre.x - by / 2, y: centre.y },
+        { x: centre.x + by / 2, y: centre.y },
+      );
+    };
+    const selected = () => sheet().locator('[role="tab"][aria-selected="true"]').textContent();
+
+    // A tap on a tab brings its page into view.
+    await sheet().getByRole('tab', { name: 'COLLECTION' }).tap();
+    await expect.poll(() => pager.evaluate((e) => e.scrollLeft)).toBe(pageWidth);
+    expect(await rowTexts('collection', 0)).toEqual(expectedRow('collection', 0));
+    expect(await rowTexts('collection', 0)).toMatchObject({ subtitle: '60 times found' });
+
+    // A sideways swipe of the content selects the next tab.
+    await swipeSideways(-pageWidth * 0.6);
+    await expect.poll(selected).toBe('ALL WORDS');
+    await expect.poll(() => pager.evaluate((e) => e.scrollLeft)).toBe(pageWidth * 2);
+    expect(await rowTexts('timeline', 0)).toEqual(expectedRow('timeline', 0));
+    await swipeSideways(pageWidth * 0.6);
+    await expect.poll(selected).toBe('COLLECTION');
+
+    // Each list scrolls to its end, building only the rows in view.
+    for (const [tab, last] of [
+      ['collection', snapshot.collection.length - 1],
+      ['timeline', HISTORY_LINES - 1],
+    ] as const) {
+      const list = sheet().locator(`[data-page="${tab}"]`);
+      await list.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+      expect(await rowTexts(tab, last)).toEqual(expectedRow(tab, last));
+      expect(await list.locator('.lfh-row').count()).toBeLessThan(40);
+    }
+    expect(await rowTexts('timeline', HISTORY_LINES - 1)).toMatchObject({
+      title: 'WAAAA',
+      trailing: '+2',
+    });
+    await sheet().getByRole('tab', { name: 'THIS GAME' }).tap();
+    await expect.poll(() => pager.evaluate((e) => e.scrollLeft)).toBe(0);
+    expect(await sheet().locator('[data-page="game"] .lfh-empty').textContent()).toBe(
+      'No words in this game yet.',
+    );
+  });
+});
