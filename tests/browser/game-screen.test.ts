@@ -164,7 +164,8 @@ describe('the board', () => {
 
     await button('DROP').tap();
     await expect.poll(() => boardPicture(page)).not.toBe('.........\n'.repeat(15));
-    expect(await changedCount()).toBe(4);
+    // The piece may have one to four cells; a word it forms only lights up those same cells.
+    expect(await changedCount()).toBe(spawned.length);
   });
 });
 
