@@ -12,6 +12,9 @@ export default defineConfig({
       registerType: 'prompt',
       injectRegister: 'script-defer',
       includeAssets: [],
+      // The icons are found by the globs below already; listing them twice with different
+      // revisions makes the worker refuse its whole precache list.
+      includeManifestIcons: false,
       manifest: {
         name: 'Lexifall',
         short_name: 'Lexifall',
@@ -35,7 +38,12 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,txt,wav,jpg,png,svg,webmanifest}'],
+        // The manifest is added by the plugin itself.
+        globPatterns: ['**/*.{js,css,html,txt,wav,jpg,png,svg}'],
+        // Only the bundler's files carry a content hash in their names. The word list, the
+        // clips, the pictures and the icons share the assets/ folder but keep their names,
+        // so they need a revision, or a changed word list would never reach an installed app.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         clientsClaim: false,
         skipWaiting: false,
@@ -67,6 +75,7 @@ export default defineConfig({
           name: 'browser',
           environment: 'node',
           include: ['tests/browser/**/*.test.ts'],
+          benchmark: { include: ['tests/browser/**/*.bench.ts'] },
           globalSetup: ['tests/browser/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,

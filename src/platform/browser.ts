@@ -54,7 +54,11 @@ export function createBrowserPlatform(): Platform {
       nextInt: (n: number) => Math.floor(Math.random() * n),
     }),
     assets: {
-      readText: async (path: string) => (await fetchAsset(path)).text(),
+      // Strict UTF-8: bytes that are not text make the read fail rather than turn into U+FFFD.
+      readText: async (path: string) =>
+        new TextDecoder('utf-8', { fatal: true }).decode(
+          await (await fetchAsset(path)).arrayBuffer(),
+        ),
     },
     openPreferences: localPreferenceOpener(() => window.localStorage),
     documentsDirectory: opfsDocuments(navigator.storage, navigator.locks),

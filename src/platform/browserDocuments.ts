@@ -62,11 +62,14 @@ class OpfsFile implements DocumentFile {
     try {
       const handle = await this.directory.getFileHandle(this.name, { create: true });
       // Measured under the lock, so another tab's lines are never overwritten.
-      const end = (await handle.getFile()).size;
+      const file = await handle.getFile();
+      const end = file.size;
+      // A line cut short by an earlier crash must not swallow the first of these lines.
+      const cut = end > 0 && new Uint8Array(await file.slice(end - 1).arrayBuffer())[0] !== 0x0a;
       const writable = await handle.createWritable({ keepExistingData: true });
       try {
         await writable.seek(end);
-        await writable.write(text);
+        await writable.write(cut ? `\n${text}` : text);
       } catch (error) {
         await writable.abort().catch(() => {});
         throw error;

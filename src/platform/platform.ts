@@ -52,7 +52,11 @@ export interface DocumentFile {
    * CR or CR LF; a last line without an end still counts. Invalid UTF-8 or a read error rejects.
    */
   readLines(): AsyncIterable<string>;
-  /** Appends UTF-8 text, creating the file when missing; resolves once the data is stored. */
+  /**
+   * Appends UTF-8 lines, creating the file when missing; resolves once the data is stored.
+   * When the file does not end in a line feed (a line cut short), one is written first, so
+   * the new text always starts a line of its own.
+   */
   append(text: string): Promise<void>;
 }
 

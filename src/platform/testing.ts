@@ -232,8 +232,9 @@ export class MemoryFile implements DocumentFile {
   async append(text: string): Promise<void> {
     await Promise.resolve();
     if (this.failAppends) throw new Error('append failed');
-    const added = new TextEncoder().encode(text);
     const old = this.bytes ?? new Uint8Array(0);
+    const cut = old.length > 0 && old[old.length - 1] !== 0x0a;
+    const added = new TextEncoder().encode(cut ? `\n${text}` : text);
     const joined = new Uint8Array(old.length + added.length);
     joined.set(old);
     joined.set(added, old.length);
