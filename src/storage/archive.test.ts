@@ -439,4 +439,12 @@ describe('archiving scored words', () => {
     ]);
     expect(words(game)).toEqual(['CAT', 'ZOO']);
   });
+
+  it('starts a fresh line after a line cut short, so the cut line swallows no word', async () => {
+    const { platform, game } = await startGame(`${CAT_LINE}\n{"word":"CU`);
+    game._archiveNewWords([completed('ZOO')]);
+    await platform.time.advance(0);
+    const reloaded = await startGame(platform.historyFile.text);
+    expect(words(reloaded.game)).toEqual(['CAT', 'ZOO']);
+  });
 });
