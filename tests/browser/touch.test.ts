@@ -1,0 +1,205 @@
+/**
+ * Touch gestures on the board of a phone, with the emulated touch screen: taps, long presses,
+ * drags, flicks, circles and two-finger twists, and the "buttons" control mode that ignores
+ * them all.
+ *
+ * The page clock is paused from the start, so gravity never moves the piece by itself and a
+ * press lasts exactly as long as the test runs the clock on between its events. Every piece
+ * is an "S", which looks different turned, and spawns at the top: cells 3,1 4,0 4,1 5,0.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newContext, watchErrors } from './harness';
+import {
+  boardPicture,
+  fallingCells,
+  stat,
+  steadyRandom,
+  storePreferences,
+  waitForPiece,
+} from './screen';
+import { arc, boardGeometry, line, TouchScreen, type BoardGeometry } from './touchInput';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+let screen: TouchScreen;
+let board: BoardGeometry;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+afterEach(async () => {
+  expect(errors).toEqual([]);
+  await screen.close();
+  await context.close();
+});
+
+const EMPTY_BOARD = '.........\n'.repeat(15);
+const SPAWNED = ['3,1', '4,0', '4,1', '5,0'].sort();
+/** The spawned "S" after one quarter turn each way (it may stick out above the board). */
+const CLOCKWISE = ['2,0', '2,1', '3,1', '3,2'].sort();
+const COUNTER_CLOCKWISE = ['3,-2', '3,-1', '4,-1', '4,0'].sort();
+/** After two clockwise turns: lying flat again, two columns left and a row up. */
+const TWICE_CLOCKWISE = ['1,0', '2,-1', '2,0', '3,-1'].sort();
+
+/** `cells` ("column,row") moved by whole cells, sorted as `fallingCells` sorts them. */
+function shifted(cells: readonly string[], columns: number, rows: number): string[] {
+  return cells
+    .map((cell) => {
+      const [x = 0, y = 0] = cell.split(',').map(Number);
+      return `${x + columns},${y + rows}`;
+    })
+    .sort();
+}
+
+/** A phone page with its first piece waiting at the top and the page clock paused. */
+async function openGame(preferences: Record<string, string> = {}): Promise<void> {
+  context = await newContext(browser, { phone: true });
+  await steadyRandom(context);
+  await storePreferences(context, preferences);
+  page = await context.newPage();
+  errors = watchErrors(page);
+  screen = await TouchScreen.open(page);
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.goto('/');
+  await waitForPiece(page);
+  board = await boardGeometry(page);
+  expect(await fallingCells(page)).toEqual(SPAWNED);
+}
+
+/**
+ * Moves the piece a column left with the arrow key and waits for it to show at `cells`. The
+ * key is handled after every touch before it, so nothing those touches did is still to come.
+ * (A key, not the LEFT button: Chromium swallows the click of a tap that comes right after a
+ * fast swipe, as it takes the tap for one that stops a fling.)
+ */
+async function keyLeftAndExpect(cells: readonly string[]): Promise<void> {
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => fallingCells(page)).toEqual(cells);
+}
+
+const ON_PIECE = '4,1';
+
+describe('one finger on the piece', () => {
+  it.each([
+    { press: 'a tap of 100 ms', ms: 100, turned: CLOCKWISE },
+    { press: 'a long press of 500 ms', ms: 500, turned: COUNTER_CLOCKWISE },
+  ])('$press turns the piece', async ({ ms, turned }) => {
+    await openGame();
+    await screen.down(board.centreOf(ON_PIECE));
+    await page.clock.runFor(ms);
+    await screen.lift();
+    await expect.poll(() => fallingCells(page)).toEqual(turned);
+  });
+
+  it('drags the piece with the finger, column by column and down, without turning it', async () => {
+    await openGame();
+    const start = board.centreOf(ON_PIECE);
+    const right = { x: start.x + 2 * board.cell, y: start.y };
+    await screen.down(start);
+    await screen.moveAlong(line(start, right, 8));
+    await expect.poll(() => fallingCells(page)).toEqual(shifted(SPAWNED, 2, 0));
+
+    // Back past the start to one column left, then down a row and a bit.
+    const left = { x: start.x - board.cell, y: start.y };
+    const lower = { x: left.x, y: start.y + 1.3 * board.cell };
+    await screen.moveAlong(line(right, left, 12));
+    await screen.moveAlong(line(left, lower, 6));
+    await expect.poll(() => fallingCells(page)).toEqual(shifted(SPAWNED, -1, 1));
+
+    // The lift ends the drag: no turn, no drop.
+    await screen.lift();
+    await keyLeftAndExpect(shifted(SPAWNED, -2, 1));
+    expect(await boardPicture(page)).toBe(EMPTY_BOARD);
+    expect(await stat(page, 'score')).toBe('0');
+  });
+
+  it.each([
+    { swipe: 'in 200 ms is a flick that drops it', ms: 200, drops: true },
+    { swipe: 'in 400 ms only moves it', ms: 400, drops: false },
+  ])('a swipe down of 3.2 cells from the piece $swipe', async ({ ms, drops }) => {
+    await openGame();
+    const start = board.centreOf(ON_PIECE);
+    await screen.down(start);
+    await screen.moveAlong(line(start, { x: start.x, y: start.y + 3.2 * board.cell }, 8));
+    // On its way the finger takes the piece three rows down, for no points.
+    await expect.poll(() => fallingCells(page)).toEqual(shifted(SPAWNED, 0, 3));
+    expect(await stat(page, 'score')).toBe('0');
+    await page.clock.runFor(ms);
+    await screen.lift();
+
+    if (drops) {
+      // Straight down from columns 3 to 5; the drop scores its own ten rows, from row 4 to 14.
+      await expect
+        .poll(() => boardPicture(page))
+        .toMatch(/\n\.{4}[A-Z]{2}\.{3}\n\.{3}[A-Z]{2}\.{4}\n$/);
+      expect(await stat(page, 'score')).toBe('10');
+      await expect.poll(() => fallingCells(page)).toEqual(SPAWNED);
+    } else {
+      await keyLeftAndExpect(shifted(SPAWNED, -1, 3));
+      expect(await boardPicture(page)).toBe(EMPTY_BOARD);
+    }
+  });
+});
+
+describe('gestures anywhere on the board', () => {
+  /** An arc of one cell's radius in the empty lower half, well away from the piece. */
+  const circle = (degrees: number) => arc(board.at(4.5, 9), board.cell, 0, degrees);
+
+  it.each([
+    { arc: 'a clockwise arc of 120° turns the piece clockwise', degrees: 120, turned: CLOCKWISE },
+    {
+      arc: 'a counter-clockwise arc of 120° turns it counter-clockwise',
+      degrees: -120,
+      turned: COUNTER_CLOCKWISE,
+    },
+    { arc: 'a clockwise arc of 170° turns it twice', degrees: 170, turned: TWICE_CLOCKWISE },
+  ])('$arc', async ({ degrees, turned }) => {
+    await openGame();
+    await screen.stroke(circle(degrees));
+    await expect.poll(() => fallingCells(page)).toEqual(turned);
+    await keyLeftAndExpect(shifted(turned, -1, 0));
+  });
+
+  it.each([
+    { twist: 'clockwise', degrees: 70, turned: CLOCKWISE },
+    { twist: 'counter-clockwise', degrees: -70, turned: COUNTER_CLOCKWISE },
+  ])(
+    'two fingers twisted $twist by 70° turn the piece a quarter that way; their lift does no more',
+    async ({ degrees, turned }) => {
+      await openGame();
+      // The first finger rests on the piece, so a lift taken for a tap would turn it again.
+      const pivot = board.centreOf(ON_PIECE);
+      await screen.twist(pivot, arc(pivot, 2.5 * board.cell, 90, 90 + degrees));
+      await expect.poll(() => fallingCells(page)).toEqual(turned);
+      await keyLeftAndExpect(shifted(turned, -1, 0));
+    },
+  );
+});
+
+describe('control mode "buttons"', () => {
+  it('makes the board ignore every gesture', async () => {
+    await openGame({ controlMode: 'buttons' });
+    const onPiece = board.centreOf(ON_PIECE);
+    await screen.stroke([onPiece]); // tap
+    await screen.down(onPiece); // long press
+    await page.clock.runFor(500);
+    await screen.lift();
+    await screen.stroke([onPiece, ...line(onPiece, board.at(6.5, 2.8), 8)]); // drag
+    await screen.stroke([onPiece, ...line(onPiece, board.at(4.5, 4.7), 8)]); // flick
+    await screen.stroke(arc(board.at(4.5, 9), board.cell, 0, 170)); // circle
+    await screen.twist(onPiece, arc(onPiece, 2.5 * board.cell, 90, 160));
+
+    await keyLeftAndExpect(shifted(SPAWNED, -1, 0));
+    expect(await boardPicture(page)).toBe(EMPTY_BOARD);
+    expect(await stat(page, 'score')).toBe('0');
+  });
+});
