@@ -2,6 +2,7 @@ import type { LexifallGameState } from '../engine/LexifallGameState';
 import { useGame, useGameValue } from './gameContext';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
+import { pressHandlers } from './press';
 
 interface Control {
   label: string;
@@ -29,13 +30,11 @@ export function ControlButtons() {
           key={control.label}
           type="button"
           className={control.label === 'DROP' ? 'lf-control lf-control-drop' : 'lf-control'}
-          // Keep focus where it was, so Space never presses the last tapped button.
-          onMouseDown={(event) => event.preventDefault()}
-          onClick={() => {
+          {...pressHandlers(() => {
             // The click comes on every tap, even when the command refuses.
             game._platform.haptics.selectionClick();
             control.command(game);
-          }}
+          })}
         >
           <Icon name={control.icon} size={24} />
           <span className="lf-control-label">{control.label}</span>
@@ -58,8 +57,7 @@ export function HoldRow() {
         type="button"
         className="lf-outlined-button"
         disabled={holdUsed}
-        onMouseDown={(event) => event.preventDefault()}
-        onClick={() => game._hold()}
+        {...pressHandlers(() => game._hold())}
       >
         <Icon name="hold" size={18} />
         <span className="lf-fit-text">{'HOLD (-' + 25 + '): ' + letters}</span>

@@ -26,12 +26,13 @@ beforeEach(async () => {
 
 /** Opens the game; `stopGravity` then holds the page's clock, so no gravity step comes. */
 async function openGame(options: { stopGravity?: boolean } = {}): Promise<void> {
-  if (options.stopGravity) await page.clock.install();
+  if (options.stopGravity) {
+    // Time stands still from the start, so no gravity step comes before the test makes one.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+  }
   await page.goto('/');
   await waitForPiece(page);
-  if (options.stopGravity) {
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
-  }
 }
 
 afterEach(async () => {

@@ -137,10 +137,11 @@ describe('the control buttons', () => {
 describe('the board', () => {
   it('leaves the grid alone on a gravity step; a lock changes only the cells it fills', async () => {
     await openPhone();
+    // Time stands still from the start, so no gravity step comes before the test makes one.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto('/');
     await waitForPiece(page);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
     await page.evaluate(() => {
       const changed = new Set<Element>();
       (window as unknown as { changedCells: Set<Element> }).changedCells = changed;
@@ -172,10 +173,11 @@ describe('the board', () => {
 describe('touches on the board', () => {
   it('reach the gestures: a tap on the piece turns it, a drag moves it', async () => {
     await openPhone();
+    // Time stands still from the start, so no gravity step comes before the test makes one.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto('/');
     await waitForPiece(page);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
     const board = await page.locator('.lf-board').boundingBox();
     const cellSize = Number(await page.locator('.lf-board').getAttribute('data-cell-size'));
     const centreOf = (cell: string) => {

@@ -185,6 +185,19 @@ describe('gestures anywhere on the board', () => {
   );
 });
 
+describe('the control buttons', () => {
+  it('take the first tap right after a fast swipe on the board', async () => {
+    await openGame();
+    await screen.stroke(arc(board.at(4.5, 9), board.cell, 0, 120));
+    await expect.poll(() => fallingCells(page)).toEqual(CLOCKWISE);
+    const left = await page.getByRole('button', { name: 'LEFT' }).boundingBox();
+    if (!left) throw new Error('no LEFT button');
+    await screen.down({ x: left.x + left.width / 2, y: left.y + left.height / 2 });
+    await screen.lift();
+    await expect.poll(() => fallingCells(page)).toEqual(shifted(CLOCKWISE, -1, 0));
+  });
+});
+
 describe('control mode "buttons"', () => {
   it('makes the board ignore every gesture', async () => {
     await openGame({ controlMode: 'buttons' });
