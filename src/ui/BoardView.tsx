@@ -119,10 +119,28 @@ function Board({ cellSize }: { cellSize: number }) {
   );
 }
 
+/** What the grid shows, as one text: the gravity pass, and each cell's letter and state. */
+function gridSignature(game: LexifallGameState): string {
+  let text = `${game._gravityWave}:`;
+  for (let index = 0; index < BOARD_CELLS; index++) {
+    const tile = game._board[index];
+    if (!tile) {
+      text += '.';
+      continue;
+    }
+    text += tile.letter;
+    if (game._clearingCells.has(index)) text += '*';
+    const fall = game._fallDistances.get(index);
+    if (fall) text += fall;
+  }
+  return text;
+}
+
 /** The 135 cells, keyed by gravity pass so that every pass restarts the fall slide. */
 function BoardGrid() {
   const game = useGame();
-  useGameVersion();
+  // Re-rendered only when a cell's content changes, not when the piece moves or the clock ticks.
+  useGameValue(gridSignature);
   const showPoints = useGameValue((g) => g._showLetterPoints);
   const wave = game._gravityWave;
   const cells = [];
