@@ -1,0 +1,228 @@
+/**
+ * The installed app: after one visit the service worker holds every file the game needs, so
+ * the game starts and plays with the network gone; and a new version waits in the background
+ * until the next start instead of taking over a running game.
+ */
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
+import { preview } from 'vite';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newContext, watchErrors } from './harness';
+import { stat, waitForPiece } from './screen';
+
+let browser: Browser;
+let context: BrowserContext;
+let errors: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+afterEach(async () => {
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/**
+ * Replaces the page's random source with a seeded generator, so the same pieces come on
+ * every run. With this seed and the drops below, a word clears within the first ten pieces.
+ */
+async function seededRandom(target: BrowserContext, seed: number): Promise<void> {
+  await target.addInitScript((start: number) => {
+    let state = start >>> 0;
+    Math.random = () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }, seed);
+}
+
+async function openPhone(): Promise<Page> {
+  context = await newContext(browser, { phone: true, serviceWorkers: 'allow' });
+  await seededRandom(context, 6);
+  const page = await context.newPage();
+  errors = watchErrors(page);
+  return page;
+}
+
+/** Waits until the page's service worker has finished installing (precaching) and activated. */
+async function waitForInstalledWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (!worker || worker.state === 'activated') return;
+    await new Promise<void>((resolve) => {
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'activated') resolve();
+      });
+    });
+  });
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Drops pieces spread over the well until a word has cleared, starting over after a loss. */
+async function dropUntilWordClears(page: Page): Promise<void> {
+  const shifts = [-4, 4, -2, 2, 0, -3, 3, -1, 1];
+  for (let drop = 0; drop < 40; drop++) {
+    if ((await stat(page, 'words')) !== '0') return;
+    if ((await page.getByText('GAME OVER').count()) > 0) await button(page, 'PLAY AGAIN').tap();
+    await waitForPiece(page);
+    const shift = shifts[drop % shifts.length] ?? 0;
+    for (let i = 0; i < Math.abs(shift); i++) {
+      await button(page, shift < 0 ? 'LEFT' : 'RIGHT').tap();
+    }
+    await button(page, 'DROP').tap();
+  }
+  throw new Error('no word cleared in 40 drops');
+}
+
+describe('the installed app offline', () => {
+  it('starts, drops pieces and clears words from the cached files alone', async () => {
+    const page = await openPhone();
+    await page.goto('/');
+    await waitForPiece(page);
+    await waitForInstalledWorker(page);
+
+    await context.setOffline(true);
+    const responses: Response[] = [];
+    const failed: string[] = [];
+    page.on('response', (response) => responses.push(response));
+    page.on('requestfailed', (request) => failed.push(request.url()));
+    await page.reload();
+    await waitForPiece(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // A piece falls by itself...
+    const row = () =>
+      page.evaluate(() => {
+        const tile = document.querySelector<HTMLElement>('[data-testid="falling-tile"]');
+        return Number(/translate\([^,]+, ([-\d.]+)px\)/.exec(tile?.style.transform ?? '')?.[1]);
+      });
+    const first = await row();
+    await expect.poll(row, { timeout: 5000 }).toBeGreaterThan(first);
+    // ...and landed pieces make words that clear.
+    await dropUntilWordClears(page);
+    expect(Number(await stat(page, 'words'))).toBeGreaterThan(0);
+
+    // Every file came from the worker: the picture, a clip, the word list and the rest.
+    const responsesFor = (pattern: RegExp) =>
+      responses.filter((r) => pattern.test(new URL(r.url()).pathname));
+    const picture = responsesFor(/\/assets\/backgrounds\/[a-z_]+\.jpg$/);
+    const clip = responsesFor(/\/assets\/sfx\/[a-z_]+\.wav$/);
+    const words = responsesFor(/\/assets\/words_en\.txt$/);
+    for (const group of [picture, clip, words]) {
+      expect(group.length).toBeGreaterThan(0);
+      for (const response of group) {
+        expect(response.ok()).toBe(true);
+        expect(response.fromServiceWorker()).toBe(true);
+      }
+    }
+    expect(responses.every((r) => r.fromServiceWorker())).toBe(true);
+    expect(failed).toEqual([]);
+    // The cache holds them under their own paths, whatever revision the worker keys them by.
+    const cached = await page.evaluate(async () => {
+      const hit = async (path: string) =>
+        (await caches.match(path, { ignoreSearch: true }))?.ok ?? false;
+      return [await hit('assets/backgrounds/dark.jpg'), await hit('assets/sfx/land.wav')];
+    });
+    expect(cached).toEqual([true, true]);
+  });
+});
+
+describe('an update of the app', () => {
+  /** What the controlling worker answers when asked its version; "first" when it stays silent. */
+  const controllerVersion = (page: Page) =>
+    page.evaluate(async () => {
+      const controller = navigator.serviceWorker.controller;
+      if (!controller) return 'none';
+      const channel = new MessageChannel();
+      const answer = new Promise<string>((resolve) => {
+        channel.port1.onmessage = (event: MessageEvent<string>) => resolve(event.data);
+        setTimeout(() => resolve('first'), 1000);
+      });
+      controller.postMessage('version?', [channel.port2]);
+      return answer;
+    });
+
+  it('waits in the background while a game runs and takes over at the next start', async () => {
+    // A copy of the build on a server of its own, so its worker can be replaced on disk.
+    const folder = mkdtempSync(join(tmpdir(), 'lexifall-update-'));
+    cpSync('dist', folder, { recursive: true });
+    const server = await preview({
+      build: { outDir: folder },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+    });
+    try {
+      const url = server.resolvedUrls?.local[0];
+      if (!url) throw new Error('preview server has no address');
+      const page = await openPhone();
+      await page.goto(url);
+      await waitForInstalledWorker(page);
+      await page.reload();
+      await waitForPiece(page);
+      expect(await controllerVersion(page)).toBe('first');
+
+      // A new version of the app: the same files, and a worker that tells its version.
+      const worker = join(folder, 'sw.js');
+      const answer = `self.addEventListener('message', (e) => {
+        if (e.data === 'version?') e.ports[0].postMessage('next');
+      });`;
+      writeFileSync(worker, `${answer}\n${readFileSync(worker, 'utf8')}`);
+      await page.evaluate(() => {
+        const marks = window as unknown as { sameDocument: boolean; takenOver: boolean };
+        marks.sameDocument = true;
+        marks.takenOver = false;
+        navigator.serviceWorker.addEventListener('controllerchange', () => {
+          marks.takenOver = true;
+        });
+      });
+      const waiting = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        await registration.update();
+        const next = registration.installing ?? registration.waiting;
+        if (!next) return 'no update';
+        if (next.state !== 'installed') {
+          await new Promise<void>((resolve) => {
+            next.addEventListener('statechange', () => {
+              if (next.state === 'installed' || next.state === 'redundant') resolve();
+            });
+          });
+        }
+        return registration.waiting === next ? 'waiting' : next.state;
+      });
+      expect(waiting).toBe('waiting');
+
+      // The running game goes on under the old worker: no reload, no take-over.
+      await button(page, 'DROP').tap();
+      await waitForPiece(page);
+      expect(
+        await page.evaluate(() => {
+          const marks = window as unknown as { sameDocument?: boolean; takenOver?: boolean };
+          return [marks.sameDocument, marks.takenOver];
+        }),
+      ).toEqual([true, false]);
+      expect(await controllerVersion(page)).toBe('first');
+
+      // Closing the app lets the new version in; the next start runs on it.
+      await page.close();
+      const next = await context.newPage();
+      errors = watchErrors(next);
+      await next.goto(url);
+      await waitForPiece(next);
+      expect(await controllerVersion(next)).toBe('next');
+    } finally {
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
