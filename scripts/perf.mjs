@@ -375,11 +375,11 @@ function median(values) {
 }
 
 /**
- * One frame at 60 Hz, read from timer values that are coarsened to 0.1 ms and a vsync that
- * jitters by as much: a frame of 16.67 ms reads anywhere from 16.6 to 16.8 ms.
+ * One frame at 60 Hz. Frame callbacks run up to about a millisecond early or late, so a frame
+ * counts as longer than one only beyond `ONE_FRAME + FRAME_SLACK`.
  */
 const ONE_FRAME = 16.7;
-const FRAME_SLACK = 0.5;
+const FRAME_SLACK = 1;
 
 /**
  * The rows of the table: label, the values of one run, decimals, the budget at 4× and its test
@@ -643,25 +643,23 @@ function pageRecorder() {
       running: true,
     };
     record.play = play;
-    const frame = (now) => {
-      play.frames.push(now);
+    // Timed with performance.now(): the callback's own time stamp is the frame's nominal begin,
+    // which in headless Chromium steps by exactly 16.7 ms even while the page is blocked.
+    const frame = () => {
+      play.frames.push(performance.now());
       if (play.running) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
 
-    // From the input's time stamp to the end of the first frame drawn after it: the frame's
-    // callbacks, then its style, layout and paint, then the next task. Also whether that frame
-    // began within one frame interval of the page receiving the input.
+    // For each input: its time stamp, when the page's first listener got it, and the start of
+    // the first frame after that, which draws its answer (the game changes its state at once).
     const latency = (kind, event) => {
       if (!play.running) return;
       const stamp = event.timeStamp;
       const received = performance.now();
-      requestAnimationFrame((frameTime) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () =>
-          play.inputs[kind].push({ stamp, received, frame: frameTime, end: performance.now() });
-        channel.port2.postMessage(null);
-      });
+      requestAnimationFrame(() =>
+        play.inputs[kind].push({ stamp, received, frame: performance.now() }),
+      );
     };
     const kindOf = (target) => {
       if (!(target instanceof Element)) return null;
@@ -669,16 +667,17 @@ function pageRecorder() {
       if (target.closest('.lf-board')) return 'touch';
       return null;
     };
+    // The game's buttons act on the press; the board's gestures on the press and each move.
     addEventListener('keydown', (event) => latency('key', event), true);
-    addEventListener(
-      'pointerup',
-      (event) => kindOf(event.target) === 'button' && latency('button', event),
-      true,
-    );
     for (const type of ['pointerdown', 'pointermove']) {
       addEventListener(
         type,
-        (event) => kindOf(event.target) === 'touch' && latency('touch', event),
+        (event) => {
+          const kind = kindOf(event.target);
+          if (kind === 'touch' || (kind === 'button' && type === 'pointerdown')) {
+            latency(kind, event);
+          }
+        },
         true,
       );
     }
@@ -885,25 +884,31 @@ function summarise(result, pieces, words) {
   const frames = times.slice(1).map((time, i) => time - times[i]);
   const late = ONE_FRAME + FRAME_SLACK;
   const share = (limit) => (100 * frames.filter((f) => f > limit).length) / frames.length;
-  const of = (kind, pick) => result.inputs[kind].map(pick);
-  const totals = (kind) => of(kind, (input) => input.end - input.stamp);
-  const ownParts = (kind) => of(kind, (input) => input.end - input.received);
+  // An input's answer is on screen when the frame that draws it is done: when the next begins.
+  const inputs = (kind) =>
+    result.inputs[kind]
+      .map((input) => ({ ...input, painted: times[firstAbove(times, input.frame)] }))
+      .filter((input) => input.painted !== undefined);
+  const of = (kind, pick) => inputs(kind).map(pick);
+  const totals = (kind) => of(kind, (input) => input.painted - input.stamp);
+  const ownParts = (kind) => of(kind, (input) => input.painted - input.received);
   const delays = (kind) => of(kind, (input) => input.received - input.stamp);
-  // On time: the first frame after the page got the input began within one frame of it, and
-  // no frame interval from the input's time stamp to that frame was longer than one frame (a
-  // page busy with its own work when the input came would show as such a long interval).
+  // On time: the first frame after the input's time stamp began within one frame of it (the
+  // page was not busy when it came), so did the first frame after the page's listener got it,
+  // and no frame from the one after the time stamp to the one that draws the answer took more
+  // than one frame. The time Chromium takes to hand a touch to the page is not held against it.
   const onTimeInput = (input) => {
+    const first = firstAbove(times, input.stamp);
+    if (first >= times.length || times[first] - input.stamp > late) return false;
     if (input.frame - input.received > late) return false;
-    for (let i = Math.max(1, firstAbove(times, input.stamp)); i < times.length; i++) {
-      if (times[i - 1] >= input.frame) break;
+    for (let i = first + 1; i < times.length && times[i - 1] <= input.frame; i++) {
       if (times[i] - times[i - 1] > late) return false;
     }
     return true;
   };
   const onTime = (kind) => {
-    const inputs = result.inputs[kind];
-    const good = inputs.filter(onTimeInput).length;
-    return inputs.length ? (100 * good) / inputs.length : NaN;
+    const all = inputs(kind);
+    return all.length ? (100 * all.filter(onTimeInput).length) / all.length : NaN;
   };
   const longestEvent = (kind) =>
     Math.max(0, ...result.events.filter((e) => e.kind === kind).map((e) => e.duration));
