@@ -6,7 +6,7 @@ export interface BoardCellProps {
   letter: string | null;
   /** The tile belongs to a word being cleared. */
   clearing: boolean;
-  /** Rows the tile fell in the last gravity pass; 0 when it did not move. */
+  /** Rows the tile fell in the gravity pass that made this cell; 0 when it did not move. */
   fall: number;
   showPoints: boolean;
   /** Column 0 and row 0 also draw their left and top grid line. */
@@ -17,7 +17,7 @@ export interface BoardCellProps {
 /**
  * One of the 135 cells. Memoised on its few values, so a redraw re-renders only the cells
  * whose content changed. Its fill blends in CSS; a tile that fell slides down from its old
- * row by a CSS animation that runs once per mount (the grid keys each cell by gravity pass).
+ * row by a CSS animation that runs once per mount (a gravity pass remounts the cells it changed).
  */
 export const BoardCell = memo(function BoardCell({
   letter,

@@ -1,6 +1,7 @@
 import {
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -12,6 +13,7 @@ import type { FallingPiece } from '../engine/pieces';
 import type { TouchEvent } from '../input/touch';
 import { letterValue } from '../words/scoring';
 import { BoardCell } from './BoardCell';
+import { cellLook, nextGridMounts, type GridMounts } from './gridMounts';
 import { useGame, useGameValue, useGameVersion } from './gameContext';
 import { Overlay } from './Overlay';
 
@@ -119,39 +121,58 @@ function Board({ cellSize }: { cellSize: number }) {
   );
 }
 
-/** What the grid shows, as one text: the gravity pass, and each cell's letter and state. */
+/**
+ * What the grid shows, as one text: the gravity pass, and each cell's letter and state. The
+ * rows fallen are left out: they change only with the pass, and their emptying after the
+ * slide has ended changes nothing on the screen.
+ */
 function gridSignature(game: LexifallGameState): string {
   let text = `${game._gravityWave}:`;
   for (let index = 0; index < BOARD_CELLS; index++) {
     const tile = game._board[index];
-    if (!tile) {
-      text += '.';
-      continue;
-    }
-    text += tile.letter;
-    if (game._clearingCells.has(index)) text += '*';
-    const fall = game._fallDistances.get(index);
-    if (fall) text += fall;
+    text += tile ? cellLook(tile.letter, game._clearingCells.has(index)) : '.';
   }
   return text;
 }
 
-/** The 135 cells, keyed by gravity pass so that every pass restarts the fall slide. */
+/**
+ * A reader of the grid's elements for one board view: it makes new mounts only when the
+ * grid's signature changes, so between changes the view sees the same value and is left alone.
+ */
+function gridMountsReader(): (game: LexifallGameState) => GridMounts {
+  let signature = '';
+  let mounts: GridMounts | null = null;
+  return (game) => {
+    const now = gridSignature(game);
+    if (mounts && now === signature) return mounts;
+    const looks: string[] = [];
+    const falls: number[] = [];
+    for (let index = 0; index < BOARD_CELLS; index++) {
+      const tile = game._board[index];
+      looks.push(tile ? cellLook(tile.letter, game._clearingCells.has(index)) : '.');
+      falls.push(tile ? (game._fallDistances.get(index) ?? 0) : 0);
+    }
+    signature = now;
+    mounts = nextGridMounts(mounts, game._gravityWave, looks, falls);
+    return mounts;
+  };
+}
+
+/** The 135 cells; a gravity pass draws the cells it changed as new ones (see gridMounts). */
 function BoardGrid() {
-  const game = useGame();
+  const readMounts = useMemo(() => gridMountsReader(), []);
   // Re-rendered only when a cell's content changes, not when the piece moves or the clock ticks.
-  useGameValue(gridSignature);
+  const mounts = useGameValue(readMounts);
   const showPoints = useGameValue((g) => g._showLetterPoints);
-  const wave = game._gravityWave;
   const cells = [];
   for (let index = 0; index < BOARD_CELLS; index++) {
-    const tile = game._board[index] ?? null;
+    const look = mounts.looks[index] ?? '.';
     cells.push(
       <BoardCell
-        key={`gravity-${wave}-${index}`}
-        letter={tile ? tile.letter : null}
-        clearing={tile !== null && game._clearingCells.has(index)}
-        fall={tile ? (game._fallDistances.get(index) ?? 0) : 0}
+        key={mounts.keys[index]}
+        letter={look === '.' ? null : look.charAt(0)}
+        clearing={look.endsWith('*')}
+        fall={mounts.falls[index] ?? 0}
         showPoints={showPoints}
         leftEdge={index % BOARD_COLUMNS === 0}
         topEdge={index < BOARD_COLUMNS}

@@ -7,7 +7,9 @@ import {
   boardPicture,
   columnsOf,
   countVibrations,
+  dropUntilWordClears,
   fallingCells,
+  seededRandom,
   shapeOf,
   stat,
   steadyRandom,
@@ -167,6 +169,45 @@ describe('the board', () => {
     await expect.poll(() => boardPicture(page)).not.toBe('.........\n'.repeat(15));
     // The piece may have one to four cells; a word it forms only lights up those same cells.
     expect(await changedCount()).toBe(spawned.length);
+  });
+  it('draws anew only the cells a clear changes: emptied cells show the well at once', async () => {
+    context = await newContext(browser, { phone: true });
+    await seededRandom(context, 6);
+    page = await context.newPage();
+    errors = watchErrors(page);
+    await page.goto('/');
+    await waitForPiece(page);
+    // Each batch of cells the page adds to the grid, and the empty cells' fill at that moment.
+    await page.evaluate(() => {
+      const grid = document.querySelector('.lf-grid');
+      if (!grid) throw new Error('no grid');
+      const well = getComputedStyle(document.querySelector('.lf-board') ?? grid).backgroundColor;
+      const batches: { added: number; emptyNotWell: number }[] = [];
+      (window as unknown as { batches: typeof batches }).batches = batches;
+      new MutationObserver((records) => {
+        const added = records.flatMap((record) => [...record.addedNodes]);
+        const cells = added.filter((node): node is HTMLElement => node instanceof HTMLElement);
+        if (cells.length === 0) return;
+        // Every empty cell, new or kept, shows the well at once: none blends out of a tile.
+        const empty = [...grid.children].filter((cell) => !cell.querySelector('.lf-cell-letter'));
+        batches.push({
+          added: cells.length,
+          emptyNotWell: empty.filter((cell) => getComputedStyle(cell).backgroundColor !== well)
+            .length,
+        });
+      }).observe(grid, { childList: true });
+    });
+    await dropUntilWordClears(page);
+    await expect.poll(() => page.locator('.lf-cell-clearing').count()).toBe(0);
+    const batches = await page.evaluate(
+      () => (window as unknown as { batches: { added: number; emptyNotWell: number }[] }).batches,
+    );
+    expect(batches.length).toBeGreaterThan(0);
+    for (const batch of batches) {
+      expect(batch.added).toBeLessThan(135);
+      expect(batch.emptyNotWell).toBe(0);
+    }
+    expect(await page.locator('.lf-cell').count()).toBe(135);
   });
 });
 

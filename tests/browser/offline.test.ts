@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { preview } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newContext, watchErrors } from './harness';
-import { stat, waitForPiece } from './screen';
+import { dropUntilWordClears, seededRandom, stat, waitForPiece } from './screen';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -28,23 +28,6 @@ afterEach(async () => {
   expect(errors).toEqual([]);
   await context.close();
 });
-
-/**
- * Replaces the page's random source with a seeded generator, so the same pieces come on
- * every run. With this seed and the drops below, a word clears within the first ten pieces.
- */
-async function seededRandom(target: BrowserContext, seed: number): Promise<void> {
-  await target.addInitScript((start: number) => {
-    let state = start >>> 0;
-    Math.random = () => {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }, seed);
-}
 
 async function openPhone(): Promise<Page> {
   context = await newContext(browser, { phone: true, serviceWorkers: 'allow' });
@@ -69,22 +52,6 @@ async function waitForInstalledWorker(page: Page): Promise<void> {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** Drops pieces spread over the well until a word has cleared, starting over after a loss. */
-async function dropUntilWordClears(page: Page): Promise<void> {
-  const shifts = [-4, 4, -2, 2, 0, -3, 3, -1, 1];
-  for (let drop = 0; drop < 40; drop++) {
-    if ((await stat(page, 'words')) !== '0') return;
-    if ((await page.getByText('GAME OVER').count()) > 0) await button(page, 'PLAY AGAIN').tap();
-    await waitForPiece(page);
-    const shift = shifts[drop % shifts.length] ?? 0;
-    for (let i = 0; i < Math.abs(shift); i++) {
-      await button(page, shift < 0 ? 'LEFT' : 'RIGHT').tap();
-    }
-    await button(page, 'DROP').tap();
-  }
-  throw new Error('no word cleared in 40 drops');
-}
 
 describe('the installed app offline', () => {
   it('starts, drops pieces and clears words from the cached files alone', async () => {

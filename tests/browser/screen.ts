@@ -8,6 +8,23 @@ export async function steadyRandom(context: BrowserContext): Promise<void> {
   });
 }
 
+/**
+ * Replaces the page's random source with a seeded generator, so the same pieces come on
+ * every run. With seed 6 and `dropUntilWordClears`, a word clears within the first ten pieces.
+ */
+export async function seededRandom(target: BrowserContext, seed: number): Promise<void> {
+  await target.addInitScript((start: number) => {
+    let state = start >>> 0;
+    Math.random = () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }, seed);
+}
+
 /** Stores preferences as the game's store keeps them, before the page loads. */
 export async function storePreferences(
   context: BrowserContext,
@@ -91,4 +108,22 @@ export function shapeOf(cells: readonly string[]): string[] {
   const left = Math.min(...points.map(([x]) => x));
   const top = Math.min(...points.map(([, y]) => y));
   return points.map(([x, y]) => `${x - left},${y - top}`).sort();
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Drops pieces spread over the well until a word has cleared, starting over after a loss. */
+export async function dropUntilWordClears(page: Page): Promise<void> {
+  const shifts = [-4, 4, -2, 2, 0, -3, 3, -1, 1];
+  for (let drop = 0; drop < 40; drop++) {
+    if ((await stat(page, 'words')) !== '0') return;
+    if ((await page.getByText('GAME OVER').count()) > 0) await button(page, 'PLAY AGAIN').tap();
+    await waitForPiece(page);
+    const shift = shifts[drop % shifts.length] ?? 0;
+    for (let i = 0; i < Math.abs(shift); i++) {
+      await button(page, shift < 0 ? 'LEFT' : 'RIGHT').tap();
+    }
+    await button(page, 'DROP').tap();
+  }
+  throw new Error('no word cleared in 40 drops');
 }
