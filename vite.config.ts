@@ -10,7 +10,8 @@ export default defineConfig({
       // A new version installs in the background and waits: it takes over at the next start of
       // the app, never in the middle of a game.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // Registered by the app itself once the game is under way (src/main.tsx).
+      injectRegister: false,
       includeAssets: [],
       // The icons are found by the globs below already; listing them twice with different
       // revisions makes the worker refuse its whole precache list.

@@ -340,7 +340,7 @@ async function transferred(page, firstScreen, firstPiece) {
   );
   const sum = (pick, values = entries) => values.reduce((total, e) => total + pick(e), 0);
   const js = entries.filter((e) => e.path.endsWith('.js'));
-  const firstScreenFiles = new Set([...firstScreen.scripts, 'registerSW.js']);
+  const firstScreenFiles = new Set(firstScreen.scripts);
   return {
     jsFirstScreen: sum(
       (e) => e.body,

@@ -1,10 +1,21 @@
 /** The one composition root: the browser's platform and the app on it. */
 import { createRoot } from 'react-dom/client';
 import { createBrowserPlatform } from './platform/browser';
+import { afterStart } from './platform/startup';
 import { LexifallApp } from './ui/LexifallApp';
 
 const root = document.getElementById('root');
 if (root) {
   // No StrictMode: its doubled effects would start the game state's loads twice.
   createRoot(root).render(<LexifallApp platform={createBrowserPlatform()} />);
+}
+
+// The worker that makes the game play offline installs once the game is under way, so its
+// downloads never compete with the first screen's.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  afterStart(() => {
+    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {
+      // No worker (a private window, say): the game plays online as before.
+    });
+  }, 4000);
 }

@@ -3,6 +3,7 @@
  * site, preferences in Web Storage, the history file in the private file system, sound on
  * Web Audio and the vibration motor for the selection click.
  */
+import { afterStart } from './startup';
 import { WebAudio } from './browserAudio';
 import { opfsDocuments } from './browserDocuments';
 import { localPreferenceOpener } from './browserStorage';
@@ -26,15 +27,6 @@ const browserTimers: Timers = {
   },
 };
 
-/** Runs `work` when the page is idle, within `timeoutMs` at the latest. */
-function whenIdle(work: () => void, timeoutMs: number): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(work, { timeout: timeoutMs });
-  } else {
-    setTimeout(work, timeoutMs);
-  }
-}
-
 export function createBrowserPlatform(): Platform {
   const audio = new WebAudio({
     createContext: () => new AudioContext(),
@@ -42,8 +34,8 @@ export function createBrowserPlatform(): Platform {
     gestureTarget: window,
   });
   // Making the audio context takes tens of milliseconds on some devices: do it while the page
-  // is idle after start-up rather than inside the player's first tap or key press.
-  whenIdle(() => audio.prepare(), 2000);
+  // is idle once the game is under way, rather than inside the player's first tap or key press.
+  afterStart(() => audio.prepare(), 2000);
   return {
     timers: browserTimers,
     clock: {

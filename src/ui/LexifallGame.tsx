@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { LexifallGameState } from '../engine/LexifallGameState';
 import { commandForKey, runKeyCommand, scrollsPage } from '../input/keyboard';
 import type { Platform } from '../platform/platform';
+import { markStarted } from '../platform/startup';
 import { GameContext } from './gameContext';
 import { GameScreen } from './GameScreen';
 import { ViewHost } from './dialogs/ViewHost';
@@ -21,6 +22,21 @@ export function LexifallGame({ platform }: { platform: Platform }) {
   }, [game]);
 
   useEffect(() => pauseWhenHidden(game, document), [game]);
+
+  // The work that waits for the start begins after the frame that shows the first piece.
+  useEffect(() => {
+    let frame = 0;
+    const check = () => {
+      if (game._loadingWords || frame !== 0) return;
+      frame = requestAnimationFrame(() => markStarted());
+    };
+    const unsubscribe = game.subscribe(check);
+    check();
+    return () => {
+      unsubscribe();
+      cancelAnimationFrame(frame);
+    };
+  }, [game]);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { afterStart } from '../platform/startup';
 import { useGame, useGameValue } from './gameContext';
 import { Icon } from './Icon';
 import { badgeFor } from './palettes';
@@ -19,7 +20,7 @@ function loadControls(): Promise<Controls> {
   return controlsLoad;
 }
 
-/** The stock controls once they have loaded: at the first idle moment, or at a press. */
+/** The stock controls once they have loaded: when idle after the start, or at a press. */
 function useControls(): [Controls | null, () => Promise<Controls>] {
   const [controls, setControls] = useState<Controls | null>(null);
   useEffect(() => {
@@ -30,14 +31,10 @@ function useControls(): [Controls | null, () => Promise<Controls>] {
         () => {},
       );
     };
-    const idle =
-      typeof window.requestIdleCallback === 'function'
-        ? window.requestIdleCallback(load, { timeout: 2000 })
-        : window.setTimeout(load, 500);
+    const cancel = afterStart(load, 2000);
     return () => {
       live = false;
-      if (typeof window.cancelIdleCallback === 'function') window.cancelIdleCallback(idle);
-      else window.clearTimeout(idle);
+      cancel();
     };
   }, []);
   const loadNow = async () => {

@@ -14,10 +14,16 @@ export const twoLetterWords: readonly string[] = Object.freeze(
   ).split(' '),
 );
 
+/** Text with nothing but lower-case letters and line feeds: the shape of the game's own list. */
+const plainList = /^[a-z\n]*$/;
+
 /** Adds the words of a list's text to `into`: any whitespace separates, case is ignored. */
 export function addWordListText(text: string, into: Set<string>): void {
-  for (const piece of text.split(/\s+/)) {
-    const word = piece.trim().toLowerCase();
+  // The game's own list is already one lower-case word per line: split it at line feeds alone
+  // and take the lines as they are, which saves a copy of every word.
+  const plain = plainList.test(text);
+  for (const piece of plain ? text.split('\n') : text.split(/\s+/)) {
+    const word = plain ? piece : piece.trim().toLowerCase();
     if (word.length >= 3) into.add(word);
   }
 }

@@ -1,6 +1,6 @@
 /**
  * Draws whichever dialog or sheet the game state names in `_view`. Each view lives in its
- * own module, loaded on demand (and fetched ahead when the page is idle), so none of them
+ * own module, loaded on demand (and fetched ahead when the page is idle after the start), so none of them
  * weighs on the first screen. A view that has closed stays drawn until its closing
  * animation ends; its opener has already gone on by then.
  */
@@ -13,6 +13,7 @@ import {
   type ComponentType,
 } from 'react';
 import type { LexifallGameState } from '../../engine/LexifallGameState';
+import { afterStart } from '../../platform/startup';
 import type { HelpView, HistoryView, OpenView, ScoringView, SettingsView } from '../openers';
 import type { GameViewProps } from './viewProps';
 
@@ -47,7 +48,7 @@ const history = viewModule<HistoryView>(() =>
 );
 
 /**
- * Fetches the view modules once the page has nothing better to do, or at the player's first
+ * Fetches the view modules once the page is idle after the start, or at the player's first
  * touch, whichever comes first: a view opened before its module is in pays for the fetch.
  */
 function prefetchViews(): () => void {
@@ -62,14 +63,10 @@ function prefetchViews(): () => void {
     }
   };
   window.addEventListener('pointerdown', load, { capture: true, once: true, passive: true });
-  const idle =
-    typeof window.requestIdleCallback === 'function'
-      ? window.requestIdleCallback(load, { timeout: 4000 })
-      : window.setTimeout(load, 1500);
+  const cancel = afterStart(load, 4000);
   return () => {
     window.removeEventListener('pointerdown', load, { capture: true });
-    if (typeof window.cancelIdleCallback === 'function') window.cancelIdleCallback(idle);
-    else window.clearTimeout(idle);
+    cancel();
   };
 }
 

@@ -1,0 +1,49 @@
+/**
+ * Work that can wait until the game is under way: the audio context, the top bar's menu, the
+ * dialogs' modules and the service worker's install. Each waits until the first piece is on
+ * the screen (or the start has failed) and then for the page to be idle, so none of it
+ * competes with reading the word list and drawing the first screen.
+ */
+
+type Work = () => void;
+
+let started = false;
+const waiting = new Set<Work>();
+
+/** Runs `work` when the page is idle, within `timeoutMs` at the latest; returns its cancel. */
+function whenIdle(work: Work, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, timeoutMs);
+  return () => clearTimeout(id);
+}
+
+/**
+ * Runs `work` once, at the first idle moment after the game has started (within `timeoutMs`
+ * of the start). Returns a cancel, which does nothing once the work has run.
+ */
+export function afterStart(work: Work, timeoutMs: number): () => void {
+  let cancelIdle: (() => void) | null = null;
+  const schedule = () => {
+    cancelIdle = whenIdle(work, timeoutMs);
+  };
+  if (started) {
+    schedule();
+  } else {
+    waiting.add(schedule);
+  }
+  return () => {
+    waiting.delete(schedule);
+    cancelIdle?.();
+  };
+}
+
+/** The game has started: the first piece is drawn, or the word list has failed. */
+export function markStarted(): void {
+  if (started) return;
+  started = true;
+  for (const schedule of waiting) schedule();
+  waiting.clear();
+}
