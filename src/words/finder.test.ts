@@ -9,7 +9,7 @@ import {
   tileOf,
   type Tile,
 } from '../engine/board';
-import { findWords, type WordHit } from './finder';
+import { buildWordTreeSlice, findWords, type WordHit } from './finder';
 import { lengthBonus, letterValue, wordPoints } from './scoring';
 
 interface Found {
@@ -174,6 +174,44 @@ describe('findWords', () => {
     words.add('dog');
     expect(found(findWords(boardFromPicture('DOG'), words, 3)).map((hit) => hit.word)).toEqual([
       'DOG',
+    ]);
+  });
+});
+
+describe('the word tree built in slices', () => {
+  /** Every three-letter word of a–t, then "zebra": 8,001 words, more than one slice. */
+  function bigList(): Set<string> {
+    const letters = 'abcdefghijklmnopqrst';
+    const words = new Set<string>();
+    for (const a of letters) for (const b of letters) for (const c of letters) words.add(a + b + c);
+    words.add('zebra');
+    return words;
+  }
+  const board = boardFromPicture('ZEBRA\nCAT..\nHOT..');
+
+  it('takes several slices and then finds what a tree built at once finds', () => {
+    const sliced = bigList();
+    let slices = 1;
+    while (!buildWordTreeSlice(sliced)) slices++;
+    expect(slices).toBeGreaterThan(1);
+    expect(buildWordTreeSlice(sliced)).toBe(true);
+    expect(found(findWords(board, sliced, 3))).toEqual(found(findWords(board, bigList(), 3)));
+  });
+
+  it('finishes a build that a search needs before its last slice', () => {
+    const words = bigList();
+    expect(buildWordTreeSlice(words)).toBe(false);
+    expect(found(findWords(board, words, 3)).map((hit) => hit.word)).toContain('ZEBRA');
+    expect(buildWordTreeSlice(words)).toBe(true);
+  });
+
+  it('starts again when the list grows during the build', () => {
+    const words = bigList();
+    expect(buildWordTreeSlice(words)).toBe(false);
+    words.add('zzz');
+    while (!buildWordTreeSlice(words));
+    expect(found(findWords(boardFromPicture('ZZZ'), words, 3)).map((hit) => hit.word)).toEqual([
+      'ZZZ',
     ]);
   });
 });

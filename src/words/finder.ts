@@ -87,12 +87,41 @@ const EMPTY = -1;
 
 const wordTrees = new WeakMap<ReadonlySet<string>, WordTree>();
 
+/** A tree being built a slice at a time, for a list of `size` words. */
+interface TreeBuild {
+  readonly size: number;
+  readonly steps: Generator<void, WordTree, void>;
+}
+
+const treeBuilds = new WeakMap<ReadonlySet<string>, TreeBuild>();
+
+/** Words or tree nodes handled between two pauses of a tree built in slices. */
+const SLICE = 16384;
+
+/**
+ * Builds one more slice of the list's tree; true once the tree is complete. Lets the tree be
+ * built over several short tasks before the first search needs it.
+ */
+export function buildWordTreeSlice(dictionary: ReadonlySet<string>): boolean {
+  const known = wordTrees.get(dictionary);
+  if (known && known.size === dictionary.size) return true;
+  let build = treeBuilds.get(dictionary);
+  if (!build || build.size !== dictionary.size) {
+    build = { size: dictionary.size, steps: buildWordTree(dictionary) };
+    treeBuilds.set(dictionary, build);
+  }
+  const step = build.steps.next();
+  if (!step.done) return false;
+  treeBuilds.delete(dictionary);
+  wordTrees.set(dictionary, step.value);
+  return true;
+}
+
 /** The list's tree, built on first use and again only if the list's size has changed. */
 function wordTreeOf(dictionary: ReadonlySet<string>): WordTree {
-  const known = wordTrees.get(dictionary);
-  if (known && known.size === dictionary.size) return known;
-  const tree = buildWordTree(dictionary);
-  wordTrees.set(dictionary, tree);
+  while (!buildWordTreeSlice(dictionary));
+  const tree = wordTrees.get(dictionary);
+  if (!tree) throw new Error('the word tree was not built');
   return tree;
 }
 
@@ -109,13 +138,19 @@ function isPlainWord(word: string): boolean {
  * Builds the tree by sorting the words letter by letter: each node owns a slice of `order`
  * holding the words that share its prefix, and splits it by the next letter into its children.
  * The letters are first copied into one compact array of letter codes. Entries with anything
- * but a–z can never lie on the board, so they are left out.
+ * but a–z can never lie on the board, so they are left out. Pauses after every `SLICE` words
+ * or nodes; the tree is the generator's result.
  */
-function buildWordTree(dictionary: ReadonlySet<string>): WordTree {
+function* buildWordTree(dictionary: ReadonlySet<string>): Generator<void, WordTree, void> {
   const words: string[] = [];
   let letterCount = 0;
   let longest = 0;
+  let work = 0;
   for (const word of dictionary) {
+    if (++work === SLICE) {
+      work = 0;
+      yield;
+    }
     if (!isPlainWord(word)) continue;
     words.push(word);
     letterCount += word.length;
@@ -146,6 +181,10 @@ function buildWordTree(dictionary: ReadonlySet<string>): WordTree {
   let nodeCount = 1;
 
   while (top > 0) {
+    if (++work === SLICE) {
+      work = 0;
+      yield;
+    }
     top -= 4;
     const node = pending[top] ?? 0;
     const from = pending[top + 1] ?? 0;

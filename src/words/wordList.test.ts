@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LexifallGameState } from '../engine/LexifallGameState';
 import { startGame } from '../engine/testGame';
-import { TestPlatform, gate } from '../platform/testing';
+import { TestPlatform, gate, settle } from '../platform/testing';
+import { buildWordTreeSlice } from './finder';
 import { addWordListText, twoLetterWords } from './wordList';
 
 describe('word list', () => {
@@ -55,5 +56,27 @@ describe('word list', () => {
       ]);
       expect(game._current).toBeNull();
     }
+  });
+
+  it("builds the finder's lookup in short tasks after the first piece, and stops with the screen", async () => {
+    // More words than one slice of the build, so it takes several tasks.
+    const letters = 'abcdefghijklmnopqrst';
+    const words: string[] = [];
+    for (const a of letters)
+      for (const b of letters) for (const c of letters) words.push(a + b + c);
+    const { game, platform } = await startGame({ words: words.join('\n') });
+    expect(game._current).not.toBeNull();
+    await platform.time.advance(0);
+    expect(buildWordTreeSlice(game._dictionary)).toBe(true);
+
+    const closed = new TestPlatform({ words: words.join('\n') });
+    const early = new LexifallGameState(closed);
+    early.initState();
+    await settle();
+    expect(early._current).not.toBeNull();
+    early.dispose();
+    await closed.time.advance(0);
+    expect(closed.time.pendingCount).toBe(0);
+    expect(buildWordTreeSlice(early._dictionary)).toBe(false);
   });
 });

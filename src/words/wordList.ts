@@ -1,7 +1,6 @@
 /** The word list: read once from its asset, always widened by the two-letter words. */
 import type { LexifallGameState } from '../engine/LexifallGameState';
-import { emptyBoard } from '../engine/board';
-import { findWords } from './finder';
+import { buildWordTreeSlice } from './finder';
 
 export const WORD_LIST_ASSET = 'words_en.txt';
 
@@ -47,9 +46,12 @@ export async function loadWords(game: LexifallGameState): Promise<void> {
     game._loadingWords = false;
     game._newGame();
   });
-  // The finder builds its lookup of a word list on first use; do that now, while the first
-  // piece is still high up, rather than at its landing.
-  game._platform.timers.delay(0, () => {
-    findWords(emptyBoard(), game._dictionary, 3);
-  });
+  // The finder builds its lookup of a word list on first use; build it now, a slice per task,
+  // while the first piece is still high up, rather than in one go at its landing.
+  const buildSlice = () => {
+    if (game._mounted && !buildWordTreeSlice(game._dictionary)) {
+      game._platform.timers.delay(0, buildSlice);
+    }
+  };
+  game._platform.timers.delay(0, buildSlice);
 }
