@@ -95,8 +95,8 @@ interface TreeBuild {
 
 const treeBuilds = new WeakMap<ReadonlySet<string>, TreeBuild>();
 
-/** Words or tree nodes handled between two pauses of a tree built in slices. */
-const SLICE = 16384;
+/** Letters or word visits handled between two pauses of a tree built in slices. */
+const SLICE = 32768;
 
 /**
  * Builds one more slice of the list's tree; true once the tree is complete. Lets the tree be
@@ -138,8 +138,8 @@ function isPlainWord(word: string): boolean {
  * Builds the tree by sorting the words letter by letter: each node owns a slice of `order`
  * holding the words that share its prefix, and splits it by the next letter into its children.
  * The letters are first copied into one compact array of letter codes. Entries with anything
- * but a–z can never lie on the board, so they are left out. Pauses after every `SLICE` words
- * or nodes; the tree is the generator's result.
+ * but a–z can never lie on the board, so they are left out. Pauses after about `SLICE` letters
+ * or word visits; the tree is the generator's result.
  */
 function* buildWordTree(dictionary: ReadonlySet<string>): Generator<void, WordTree, void> {
   const words: string[] = [];
@@ -147,7 +147,8 @@ function* buildWordTree(dictionary: ReadonlySet<string>): Generator<void, WordTr
   let longest = 0;
   let work = 0;
   for (const word of dictionary) {
-    if (++work === SLICE) {
+    work += word.length;
+    if (work >= SLICE) {
       work = 0;
       yield;
     }
@@ -160,10 +161,16 @@ function* buildWordTree(dictionary: ReadonlySet<string>): Generator<void, WordTr
   const letters = new Uint8Array(letterCount);
   const wordStart = new Int32Array(words.length + 1);
   let written = 0;
-  words.forEach((word, i) => {
+  for (let i = 0; i < words.length; i++) {
+    const word = words[i] ?? '';
+    work += word.length;
+    if (work >= SLICE) {
+      work = 0;
+      yield;
+    }
     wordStart[i] = written;
     for (let at = 0; at < word.length; at++) letters[written++] = word.charCodeAt(at) - CODE_A;
-  });
+  }
   wordStart[words.length] = written;
 
   const masks = new Int32Array(letterCount + 1);
@@ -181,15 +188,17 @@ function* buildWordTree(dictionary: ReadonlySet<string>): Generator<void, WordTr
   let nodeCount = 1;
 
   while (top > 0) {
-    if (++work === SLICE) {
-      work = 0;
-      yield;
-    }
     top -= 4;
     const node = pending[top] ?? 0;
     const from = pending[top + 1] ?? 0;
     const to = pending[top + 2] ?? 0;
     const depth = pending[top + 3] ?? 0;
+    // A node's work is a pass over its words, or one word's tail.
+    work += to - from === 1 ? 1 : 2 * (to - from);
+    if (work >= SLICE) {
+      work = 0;
+      yield;
+    }
 
     if (to - from === 1) {
       // Most of the tree is the tail of a single word: a chain of only children.
