@@ -222,9 +222,33 @@ function GhostTiles({ cellSize }: { cellSize: number }) {
   );
 }
 
+/** The falling piece as drawn, and whether this redraw is the first of its spawn. */
+interface PieceShown {
+  readonly piece: FallingPiece | null;
+  readonly spawn: number;
+  readonly arriving: boolean;
+}
+
+/**
+ * A reader of the piece as one board view draws it. Its tiles glide between redraws of one
+ * spawn; in the first redraw of a new spawn they are drawn at their places at once. The tiles
+ * keep their elements from piece to piece (only their glide is switched off on arrival), which
+ * spares the screen a new set of layers at every spawn.
+ */
+function pieceReader(): (game: LexifallGameState) => PieceShown {
+  let shown: PieceShown | null = null;
+  return (game) => {
+    const piece = game._resolving ? null : game._current;
+    const spawn = game._spawnCount;
+    if (shown && shown.piece === piece && shown.spawn === spawn) return shown;
+    shown = { piece, spawn, arriving: !shown || shown.spawn !== spawn };
+    return shown;
+  };
+}
+
 function MovingTiles({ cellSize }: { cellSize: number }) {
-  const piece = usePieceInPlay();
-  const spawnCount = useGameValue((g) => g._spawnCount);
+  const readPiece = useMemo(() => pieceReader(), []);
+  const { piece, arriving } = useGameValue(readPiece);
   const showPoints = useGameValue((g) => g._showLetterPoints);
   if (!piece) return null;
   return (
@@ -233,11 +257,12 @@ function MovingTiles({ cellSize }: { cellSize: number }) {
         const letter = piece.letters[i] ?? '';
         return (
           <div
-            key={`moving-${spawnCount}-${i}`}
+            key={`moving-${i}`}
             className="lf-piece-tile"
             data-testid="falling-tile"
             style={{
               transform: `translate(${(piece.x + cell.x) * cellSize}px, ${(piece.y + cell.y) * cellSize}px)`,
+              transition: arriving ? 'none' : undefined,
             }}
           >
             <span className="lf-cell-letter">{letter}</span>

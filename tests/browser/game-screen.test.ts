@@ -170,6 +170,27 @@ describe('the board', () => {
     // The piece may have one to four cells; a word it forms only lights up those same cells.
     expect(await changedCount()).toBe(spawned.length);
   });
+  it('glides the tiles of a moved piece, and draws a new piece in place at once', async () => {
+    await openPhone();
+    await page.goto('/');
+    await waitForPiece(page);
+    // Presses a key and reports, a frame later, how many falling tiles are gliding.
+    const glidingAfter = (key: string) =>
+      page.evaluate(async (pressed) => {
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: pressed, bubbles: true }));
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const tiles = [...document.querySelectorAll('[data-testid="falling-tile"]')];
+        return tiles.filter((tile) => tile.getAnimations().some((a) => a.playState === 'running'))
+          .length;
+      }, key);
+    const tiles = (await fallingCells(page)).length;
+    expect(await glidingAfter('ArrowLeft')).toBe(tiles);
+    // A hard drop locks the piece and the next one arrives in the same redraw.
+    expect(await glidingAfter(' ')).toBe(0);
+    await page.waitForTimeout(200);
+    expect(await glidingAfter('ArrowRight')).toBe((await fallingCells(page)).length);
+  });
+
   it('draws anew only the cells a clear changes: emptied cells show the well at once', async () => {
     context = await newContext(browser, { phone: true });
     await seededRandom(context, 6);
