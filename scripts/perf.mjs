@@ -763,10 +763,20 @@ function readScreen() {
   if (!board) return {};
   const cell = Number(board.dataset.cellSize);
   const origin = board.getBoundingClientRect();
-  // From the tiles' target places, not their gliding boxes.
+  // From the tiles' target places, not their gliding boxes: the piece's place plus each
+  // tile's place within it.
+  const offset = (element) => {
+    const [, x = 0, y = 0] =
+      /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(element?.style.transform ?? '') ?? [];
+    return { x: Number(x), y: Number(y) };
+  };
+  const piece = offset(document.querySelector('[data-testid="falling-piece"]'));
   const tiles = [...document.querySelectorAll('[data-testid="falling-tile"]')].map((tile) => {
-    const [, x, y] = /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(tile.style.transform) ?? [];
-    return { x: origin.left + Number(x) + cell / 2, y: origin.top + Number(y) + cell / 2 };
+    const { x, y } = offset(tile);
+    return {
+      x: origin.left + piece.x + x + cell / 2,
+      y: origin.top + piece.y + y + cell / 2,
+    };
   });
   const buttons = Object.fromEntries(
     [...document.querySelectorAll('.lf-control')].map((b) => [

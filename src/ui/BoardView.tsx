@@ -231,9 +231,9 @@ interface PieceShown {
 
 /**
  * A reader of the piece as one board view draws it. Its tiles glide between redraws of one
- * spawn; in the first redraw of a new spawn they are drawn at their places at once. The tiles
- * keep their elements from piece to piece (only their glide is switched off on arrival), which
- * spares the screen a new set of layers at every spawn.
+ * spawn; in the first redraw of a new spawn they are drawn at their places at once. The piece
+ * keeps its elements from piece to piece (only the glide is switched off on arrival), which
+ * spares the screen new elements and a new layer at every spawn.
  */
 function pieceReader(): (game: LexifallGameState) => PieceShown {
   let shown: PieceShown | null = null;
@@ -246,13 +246,27 @@ function pieceReader(): (game: LexifallGameState) => PieceShown {
   };
 }
 
+/**
+ * The piece in play: one element placed at the piece's origin, which glides when the piece
+ * moves, holding its tiles at their places within the piece, which glide when it turns. Both
+ * glides share duration and curve, so each tile glides straight from its old cell to its new
+ * one; a move animates one element, not every tile.
+ */
 function MovingTiles({ cellSize }: { cellSize: number }) {
   const readPiece = useMemo(() => pieceReader(), []);
   const { piece, arriving } = useGameValue(readPiece);
   const showPoints = useGameValue((g) => g._showLetterPoints);
   if (!piece) return null;
+  const transition = arriving ? 'none' : undefined;
   return (
-    <>
+    <div
+      className="lf-piece"
+      data-testid="falling-piece"
+      style={{
+        transform: `translate(${piece.x * cellSize}px, ${piece.y * cellSize}px)`,
+        transition,
+      }}
+    >
       {piece.cells.map((cell, i) => {
         const letter = piece.letters[i] ?? '';
         return (
@@ -261,8 +275,8 @@ function MovingTiles({ cellSize }: { cellSize: number }) {
             className="lf-piece-tile"
             data-testid="falling-tile"
             style={{
-              transform: `translate(${(piece.x + cell.x) * cellSize}px, ${(piece.y + cell.y) * cellSize}px)`,
-              transition: arriving ? 'none' : undefined,
+              transform: `translate(${cell.x * cellSize}px, ${cell.y * cellSize}px)`,
+              transition,
             }}
           >
             <span className="lf-cell-letter">{letter}</span>
@@ -270,7 +284,7 @@ function MovingTiles({ cellSize }: { cellSize: number }) {
           </div>
         );
       })}
-    </>
+    </div>
   );
 }
 

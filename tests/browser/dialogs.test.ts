@@ -143,11 +143,7 @@ describe('the scoring guide', () => {
     ]);
     expect(await isPaused(page)).toBe(false);
     // Gravity goes on underneath: the falling piece leaves the row it was in.
-    const row = () =>
-      page
-        .locator('[data-testid="falling-tile"]')
-        .first()
-        .evaluate((tile) => tile.style.transform);
+    const row = () => page.getByTestId('falling-piece').evaluate((piece) => piece.style.transform);
     const before = await row();
     await expect.poll(row, { timeout: 5000 }).not.toBe(before);
   });

@@ -170,25 +170,30 @@ describe('the board', () => {
     // The piece may have one to four cells; a word it forms only lights up those same cells.
     expect(await changedCount()).toBe(spawned.length);
   });
-  it('glides the tiles of a moved piece, and draws a new piece in place at once', async () => {
+  it('glides a moved or turned piece, and draws a new piece in place at once', async () => {
     await openPhone();
     await page.goto('/');
     await waitForPiece(page);
-    // Presses a key and reports, a frame later, how many falling tiles are gliding.
+    // Presses a key and reports, a frame later, which parts of the piece are gliding.
     const glidingAfter = (key: string) =>
       page.evaluate(async (pressed) => {
         window.dispatchEvent(new KeyboardEvent('keydown', { key: pressed, bubbles: true }));
         await new Promise((resolve) => requestAnimationFrame(resolve));
+        const gliding = (element: Element) =>
+          element.getAnimations().some((animation) => animation.playState === 'running');
+        const piece = document.querySelector('[data-testid="falling-piece"]');
         const tiles = [...document.querySelectorAll('[data-testid="falling-tile"]')];
-        return tiles.filter((tile) => tile.getAnimations().some((a) => a.playState === 'running'))
-          .length;
+        return { piece: piece !== null && gliding(piece), tiles: tiles.filter(gliding).length };
       }, key);
-    const tiles = (await fallingCells(page)).length;
-    expect(await glidingAfter('ArrowLeft')).toBe(tiles);
-    // A hard drop locks the piece and the next one arrives in the same redraw.
-    expect(await glidingAfter(' ')).toBe(0);
+    // A move glides the piece as a whole; a turn glides the tiles that change place in it.
+    expect(await glidingAfter('ArrowLeft')).toEqual({ piece: true, tiles: 0 });
     await page.waitForTimeout(200);
-    expect(await glidingAfter('ArrowRight')).toBe((await fallingCells(page)).length);
+    const turned = await glidingAfter('ArrowUp');
+    expect(turned.tiles).toBeGreaterThan(0);
+    // A hard drop locks the piece and the next one arrives in the same redraw, in place.
+    expect(await glidingAfter(' ')).toEqual({ piece: false, tiles: 0 });
+    await page.waitForTimeout(200);
+    expect((await glidingAfter('ArrowRight')).piece).toBe(true);
   });
 
   it('draws anew only the cells a clear changes: emptied cells show the well at once', async () => {

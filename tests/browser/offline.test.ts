@@ -72,8 +72,8 @@ describe('the installed app offline', () => {
     // A piece falls by itself...
     const row = () =>
       page.evaluate(() => {
-        const tile = document.querySelector<HTMLElement>('[data-testid="falling-tile"]');
-        return Number(/translate\([^,]+, ([-\d.]+)px\)/.exec(tile?.style.transform ?? '')?.[1]);
+        const piece = document.querySelector<HTMLElement>('[data-testid="falling-piece"]');
+        return Number(/translate\([^,]+, ([-\d.]+)px\)/.exec(piece?.style.transform ?? '')?.[1]);
       });
     const first = await row();
     await expect.poll(row, { timeout: 5000 }).toBeGreaterThan(first);

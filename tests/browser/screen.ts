@@ -63,17 +63,25 @@ export async function stat(page: Page, name: 'score' | 'level' | 'words'): Promi
   return (await page.getByTestId(`stat-${name}`).textContent()) ?? '';
 }
 
-/** Columns and rows of the falling piece's tiles, "column,row", sorted; from their placement. */
+/**
+ * Columns and rows of the falling piece's tiles, "column,row", sorted; from their placement:
+ * the piece's own place plus each tile's place within it.
+ */
 export async function fallingCells(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const board = document.querySelector<HTMLElement>('.lf-board');
     const cell = Number(board?.dataset.cellSize);
+    const offset = (element: HTMLElement | null) => {
+      const match = /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(element?.style.transform ?? '');
+      return [Number(match?.[1] ?? 0), Number(match?.[2] ?? 0)];
+    };
+    const [pieceX = 0, pieceY = 0] = offset(
+      document.querySelector<HTMLElement>('[data-testid="falling-piece"]'),
+    );
     return [...document.querySelectorAll<HTMLElement>('[data-testid="falling-tile"]')]
       .map((tile) => {
-        const match = /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(tile.style.transform);
-        const x = Math.round(Number(match?.[1]) / cell);
-        const y = Math.round(Number(match?.[2]) / cell);
-        return `${x},${y}`;
+        const [x = 0, y = 0] = offset(tile);
+        return `${Math.round((pieceX + x) / cell)},${Math.round((pieceY + y) / cell)}`;
       })
       .sort();
   });
