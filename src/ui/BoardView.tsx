@@ -207,18 +207,20 @@ function GhostTiles({ cellSize }: { cellSize: number }) {
   if (!shown || !piece) return null;
   const landing = landingOf(game, piece);
   if (landing.y === piece.y) return null;
+  // Placed as a whole, its cells within it: a move restyles one element, not every cell.
   return (
-    <>
+    <div
+      className="lf-ghost-piece"
+      style={{ transform: `translate(${landing.x * cellSize}px, ${landing.y * cellSize}px)` }}
+    >
       {landing.cells.map((cell, i) => (
         <div
           key={i}
           className="lf-ghost"
-          style={{
-            transform: `translate(${(landing.x + cell.x) * cellSize}px, ${(landing.y + cell.y) * cellSize}px)`,
-          }}
+          style={{ transform: `translate(${cell.x * cellSize}px, ${cell.y * cellSize}px)` }}
         />
       ))}
-    </>
+    </div>
   );
 }
 
