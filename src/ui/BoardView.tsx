@@ -62,27 +62,31 @@ const forwardMove: PointerHandler = (game, event, cellSize) => game._touchMove(e
 const forwardUp: PointerHandler = (game, event, cellSize) => game._touchUp(event, cellSize);
 
 /** A pointer event as the gesture logic takes it: board-local position, time in microseconds. */
-function touchEventOf(event: ReactPointerEvent<HTMLElement>): TouchEvent {
-  const rect = event.currentTarget.getBoundingClientRect();
+function touchEventOf(event: ReactPointerEvent<HTMLElement>, board: DOMRect): TouchEvent {
   return {
     pointer: event.pointerId,
-    position: { x: event.clientX - rect.left, y: event.clientY - rect.top },
+    position: { x: event.clientX - board.left, y: event.clientY - board.top },
     time: Math.round(event.timeStamp * 1000),
   };
 }
 
 function Board({ cellSize }: { cellSize: number }) {
   const game = useGame();
+  // The board's place on the page, read at each press and kept for the moves that follow:
+  // reading it at every move would make the page lay out in the middle of a drag.
+  const placeAtPress = useRef<DOMRect | null>(null);
 
   const forward = useCallback(
     (handler: PointerHandler) => (event: ReactPointerEvent<HTMLDivElement>) => {
-      handler(game, touchEventOf(event), cellSize);
+      const place = placeAtPress.current ?? event.currentTarget.getBoundingClientRect();
+      handler(game, touchEventOf(event, place), cellSize);
     },
     [game, cellSize],
   );
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    placeAtPress.current = event.currentTarget.getBoundingClientRect();
     // Keep the finger's later events on the board, except on the overlay's buttons, which
     // need their own pointer up to be clicked.
     const target = event.target instanceof Element ? event.target : null;
