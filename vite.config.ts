@@ -1,10 +1,26 @@
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+
+/**
+ * The development server puts its styles and its hot-reload hook into the page inline, which
+ * the page's Content-Security-Policy forbids; it serves the page without that policy. The build
+ * (and so `npm start`, the tests and an installed app) keeps it.
+ */
+function developmentPageWithoutPolicy(): Plugin {
+  return {
+    name: 'lexifall-development-page-without-policy',
+    apply: 'serve',
+    transformIndexHtml: (html) =>
+      html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[\s\S]*?\/>/, ''),
+  };
+}
 
 export default defineConfig({
   base: './',
   plugins: [
+    developmentPageWithoutPolicy(),
     react(),
     VitePWA({
       // A new version installs in the background and waits: it takes over at the next start of
