@@ -75,6 +75,39 @@ describe('start-up', () => {
     expect(await page.getByTestId('next-piece').locator('span').count()).toBe(4);
   });
 
+  it('loads the menu, the dialogs and the offline worker only once the first piece is in', async () => {
+    context = await newContext(browser, { phone: true, serviceWorkers: 'allow' });
+    await steadyRandom(context);
+    page = await context.newPage();
+    errors = watchErrors(page);
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/words_en.txt', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.getByText('LOADING WORDS...').waitFor();
+    // Long past the page's first idle moment, the word list still on its way.
+    await page.waitForTimeout(1500);
+    const later = /TopBarControls|HelpDialog|SettingsDialog|WordHistorySheet/;
+    expect(requested.filter((path) => later.test(path))).toEqual([]);
+    const registered = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+    expect(await registered()).toBe(false);
+
+    release();
+    await waitForPiece(page);
+    for (const part of ['TopBarControls', 'HelpDialog', 'WordHistorySheet']) {
+      await expect
+        .poll(() => requested.some((path) => path.includes(part)), { timeout: 10_000 })
+        .toBe(true);
+    }
+    await expect.poll(registered, { timeout: 10_000 }).toBe(true);
+  });
+
   it('shows WORD LIST NOT FOUND and the game-over overlay when the list is missing', async () => {
     await openPhone();
     await page.route('**/assets/words_en.txt', (route) => route.fulfill({ status: 404 }));

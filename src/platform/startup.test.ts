@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+type Startup = typeof import('./startup');
+
+/** A fresh copy of the module: "started" is once per page. */
+async function freshStartup(): Promise<Startup> {
+  vi.resetModules();
+  return import('./startup');
+}
+
+describe('work that waits for the start', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('runs only after the start, when the page is idle or at the latest after its timeout', async () => {
+    const { afterStart, markStarted } = await freshStartup();
+    const work = vi.fn();
+    afterStart(work, 2000);
+    vi.advanceTimersByTime(10_000);
+    expect(work).not.toHaveBeenCalled();
+    markStarted();
+    vi.advanceTimersByTime(1999);
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(work).toHaveBeenCalledTimes(1);
+    // A second start changes nothing.
+    markStarted();
+    vi.advanceTimersByTime(10_000);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('schedules work asked for after the start straight away', async () => {
+    const { afterStart, markStarted } = await freshStartup();
+    markStarted();
+    const work = vi.fn();
+    afterStart(work, 500);
+    vi.advanceTimersByTime(500);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops cancelled work, before or after the start', async () => {
+    const { afterStart, markStarted } = await freshStartup();
+    const early = vi.fn();
+    const late = vi.fn();
+    afterStart(early, 100)();
+    const cancelLate = afterStart(late, 100);
+    markStarted();
+    cancelLate();
+    vi.advanceTimersByTime(1000);
+    expect(early).not.toHaveBeenCalled();
+    expect(late).not.toHaveBeenCalled();
+  });
+
+  it('uses the idle callback where the page has one', async () => {
+    const idle = vi.fn((run: () => void, options: { timeout: number }) => {
+      expect(options.timeout).toBe(4000);
+      run();
+      return 1;
+    });
+    vi.stubGlobal('requestIdleCallback', idle);
+    vi.stubGlobal('cancelIdleCallback', vi.fn());
+    try {
+      const { afterStart, markStarted } = await freshStartup();
+      const work = vi.fn();
+      afterStart(work, 4000);
+      markStarted();
+      expect(idle).toHaveBeenCalledTimes(1);
+      expect(work).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
