@@ -48,15 +48,21 @@ async function openPhone(prepare?: (context: BrowserContext) => Promise<void>): 
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
+/** Holds the word list's response back until the returned function is called. */
+async function holdWordList(target: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await target.route('**/assets/words_en.txt', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 describe('start-up', () => {
   it('shows LOADING WORDS... until the word list arrives, then a falling piece', async () => {
     await openPhone();
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/words_en.txt', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdWordList(page);
     await page.goto('/');
     await page.getByText('LOADING WORDS...').waitFor();
     expect(await page.locator('[data-testid="falling-tile"]').count()).toBe(0);
@@ -82,12 +88,7 @@ describe('start-up', () => {
     errors = watchErrors(page);
     const requested: string[] = [];
     page.on('request', (request) => requested.push(new URL(request.url()).pathname));
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/words_en.txt', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdWordList(page);
     await page.goto('/');
     await page.getByText('LOADING WORDS...').waitFor();
     // Long past the page's first idle moment, the word list still on its way.
