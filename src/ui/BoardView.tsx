@@ -132,11 +132,14 @@ function Board({ cellSize }: { cellSize: number }) {
  */
 function gridSignature(game: LexifallGameState): string {
   let text = `${game._gravityWave}:`;
-  for (let index = 0; index < BOARD_CELLS; index++) {
-    const tile = game._board[index];
-    text += tile ? cellLook(tile.letter, game._clearingCells.has(index)) : '.';
-  }
+  for (let index = 0; index < BOARD_CELLS; index++) text += lookAt(game, index);
   return text;
+}
+
+/** What cell `index` shows: its tile's letter and whether it is being cleared. */
+function lookAt(game: LexifallGameState, index: number): string {
+  const tile = game._board[index];
+  return tile ? cellLook(tile.letter, game._clearingCells.has(index)) : '.';
 }
 
 /**
@@ -152,9 +155,8 @@ function gridMountsReader(): (game: LexifallGameState) => GridMounts {
     const looks: string[] = [];
     const falls: number[] = [];
     for (let index = 0; index < BOARD_CELLS; index++) {
-      const tile = game._board[index];
-      looks.push(tile ? cellLook(tile.letter, game._clearingCells.has(index)) : '.');
-      falls.push(tile ? (game._fallDistances.get(index) ?? 0) : 0);
+      looks.push(lookAt(game, index));
+      falls.push(game._board[index] ? (game._fallDistances.get(index) ?? 0) : 0);
     }
     signature = now;
     mounts = nextGridMounts(mounts, game._gravityWave, looks, falls);
