@@ -19,14 +19,15 @@
  * The build goes to a temporary folder, so the dist/ of a running test session is left alone.
  * One file on purpose: the page-side recorders travel to the browser as plain functions.
  */
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { findChromium } from './chromium.mjs';
 
 process.chdir(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -572,21 +573,6 @@ async function printLighthouse(url) {
     }
     rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
   }
-}
-
-/** Chromium from CHROME_PATH, or the first of the usual names on PATH. */
-function findChromium() {
-  const configured = process.env.CHROME_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROME_PATH');
 }
 
 // ---------------------------------------------------------------------------------------------

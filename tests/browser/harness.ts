@@ -1,24 +1,9 @@
 /** Starts Debian's Chromium through playwright-core and opens the built game in it. */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { findChromium } from '../../scripts/chromium.mjs';
 
-/** Chromium from CHROME_PATH, or the first of the usual names found on PATH. */
-export function findChromium(): string {
-  const configured = process.env.CHROME_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install it or set CHROME_PATH');
-}
+export { findChromium };
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
