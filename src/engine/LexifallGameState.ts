@@ -23,7 +23,7 @@ import type { OpenView } from '../ui/openers';
 import { findWords, type WordHit } from '../words/finder';
 import * as resolution from '../words/resolution';
 import type { CompletedWord } from '../words/resolution';
-import { loadWords } from '../words/wordList';
+import { WordSet, loadWords } from '../words/wordList';
 import { emptyBoard, type Board } from './board';
 import * as control from './control';
 import { atSpawn, drawLetter, randomPiece, type FallingPiece, type NextPiece } from './pieces';
@@ -33,7 +33,7 @@ export type Listener = () => void;
 export class LexifallGameState {
   // Screen-long data: the random source, the word list, the board and the game's collections.
   _random: RandomSource;
-  _dictionary = new Set<string>();
+  _dictionary = new WordSet();
   _board: Board = emptyBoard();
   _clearingCells = new Set<number>();
   _gameWords: CompletedWord[] = [];

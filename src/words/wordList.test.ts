@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { LexifallGameState } from '../engine/LexifallGameState';
 import { startGame } from '../engine/testGame';
-import { TestPlatform, gate, settle } from '../platform/testing';
+import { TestPlatform, gate, scriptedRandom, settle } from '../platform/testing';
+import { piecesDraws } from '../engine/testGame';
 import { buildWordTreeSlice } from './finder';
-import { addWordListText, twoLetterWords } from './wordList';
+import { WordSet, addWordListText, twoLetterWords } from './wordList';
 
 describe('word list', () => {
   it('reads mixed case and CR LF line ends the same as a clean list', () => {
@@ -78,5 +79,69 @@ describe('word list', () => {
     await closed.time.advance(0);
     expect(closed.time.pendingCount).toBe(0);
     expect(buildWordTreeSlice(early._dictionary)).toBe(false);
+  });
+
+  it('starts the first piece before the words are stored, and a landing before then still finds its word', async () => {
+    const filler = Array.from({ length: 10000 }, (_, i) => `w${i.toString(36).padStart(4, 'a')}`);
+    const platform = new TestPlatform({
+      words: [...filler, 'cats'].join('\n'),
+      random: scriptedRandom(piecesDraws('I:CATS I:ZZZZ')),
+    });
+    const game = new LexifallGameState(platform);
+    game.initState();
+    await settle();
+    expect(game._current?.letters.join('')).toBe('CATS');
+    // No timer has run: the list's words are still waiting to be stored.
+    expect(platform.time.pendingCount).toBeGreaterThan(0);
+    game._hardDrop();
+    expect(game._resolving).toBe(true);
+    expect([...game._clearingCells].sort((a, b) => a - b)).toEqual([128, 129, 130, 131]);
+    game.dispose();
+  });
+});
+
+describe('dictionary filled in slices', () => {
+  const texts = {
+    plain: 'cat\nox\nhouse\n\nzoo\nquiz\ndate\n',
+    messy: '\uFEFF  Cat\r\nHOUSE\r\n\tzoo  quiz\r\nox DATE',
+  };
+
+  it.each(Object.entries(texts))(
+    'takes a %s list a few entries per slice, to the words read at once',
+    (_, text) => {
+      const words = new WordSet();
+      words.addText(text);
+      let slices = 1;
+      while (!words.fillSlice(2)) slices++;
+      expect(slices).toBeGreaterThan(2);
+      const atOnce = new Set<string>();
+      addWordListText(text, atOnce);
+      expect([...words].sort()).toEqual([...atOnce].sort());
+      expect([...words].sort()).toEqual(['cat', 'date', 'house', 'quiz', 'zoo']);
+    },
+  );
+
+  it.each([
+    ['has', (words: WordSet) => words.has('quiz'), true],
+    ['size', (words: WordSet) => words.size, 6],
+    ['iteration', (words: WordSet) => [...words].length, 6],
+    [
+      'forEach',
+      (words: WordSet) => {
+        let count = 0;
+        words.forEach(() => count++);
+        return count;
+      },
+      6,
+    ],
+  ] as const)('shows the whole list to %s, before and between slices', (_, read, expected) => {
+    for (const sliced of [false, true]) {
+      const words = new WordSet();
+      words.add('ox');
+      words.addText(texts.plain);
+      if (sliced) expect(words.fillSlice(1)).toBe(false);
+      expect(read(words)).toBe(expected);
+      expect(words.fillSlice()).toBe(true);
+    }
   });
 });
