@@ -1,11 +1,13 @@
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
+  type RefObject,
 } from 'react';
 import { BOARD_CELLS, BOARD_COLUMNS, BOARD_ROWS } from '../engine/board';
 import type { LexifallGameState } from '../engine/LexifallGameState';
@@ -70,8 +72,46 @@ function touchEventOf(event: ReactPointerEvent<HTMLElement>, board: DOMRect): To
   };
 }
 
+/**
+ * The events of CSS transitions and animations, which the board's cells and piece start and
+ * end at almost every redraw.
+ */
+const animationEvents = [
+  'transitionrun',
+  'transitionstart',
+  'transitionend',
+  'transitioncancel',
+  'animationstart',
+  'animationend',
+  'animationiteration',
+  'animationcancel',
+] as const;
+
+/**
+ * Keeps the board's transition and animation events from travelling through the page: nothing
+ * listens to them, yet on their way each would pass through React's event handling at the
+ * root, a cost paid by the dozen in the frames of a landing or a cascade. They are stopped at
+ * the window, before they reach the root.
+ */
+function useQuietAnimations(board: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const stop = (event: Event) => {
+      const element = board.current;
+      if (element && event.target instanceof Node && element.contains(event.target)) {
+        event.stopPropagation();
+      }
+    };
+    for (const type of animationEvents) window.addEventListener(type, stop, true);
+    return () => {
+      for (const type of animationEvents) window.removeEventListener(type, stop, true);
+    };
+  }, [board]);
+}
+
 function Board({ cellSize }: { cellSize: number }) {
   const game = useGame();
+  const boardRef = useRef<HTMLDivElement>(null);
+  useQuietAnimations(boardRef);
   // The board's place on the page, read at each press and kept for the moves that follow:
   // reading it at every move would make the page lay out in the middle of a drag.
   const placeAtPress = useRef<DOMRect | null>(null);
@@ -108,6 +148,7 @@ function Board({ cellSize }: { cellSize: number }) {
 
   return (
     <div
+      ref={boardRef}
       className="lf-board"
       style={style}
       data-cell-size={cellSize}

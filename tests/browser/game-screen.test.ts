@@ -269,6 +269,41 @@ describe('the board', () => {
     }
     expect(await page.locator('.lf-cell').count()).toBe(135);
   });
+
+  it('keeps its transition and animation events to itself, and the menu keeps its own', async () => {
+    context = await newContext(browser, { phone: true });
+    await seededRandom(context, 6);
+    // Counted where an event starts its way (the window, before the page's own listeners)
+    // and where it would reach the page's root, for the board's elements and for the rest.
+    await context.addInitScript(() => {
+      const seen = { boardStarted: 0, boardArrived: 0, otherArrived: 0 };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      const onBoard = (event: Event) =>
+        event.target instanceof Element && event.target.closest('.lf-board') !== null;
+      for (const type of ['transitionrun', 'transitionend', 'animationstart', 'animationend']) {
+        window.addEventListener(type, (event) => onBoard(event) && seen.boardStarted++, true);
+        document.addEventListener(
+          type,
+          (event) => (onBoard(event) ? seen.boardArrived++ : seen.otherArrived++),
+          true,
+        );
+      }
+    });
+    page = await context.newPage();
+    errors = watchErrors(page);
+    await page.goto('/');
+    await waitForPiece(page);
+    await dropUntilWordClears(page);
+    await expect.poll(() => page.locator('.lf-cell-clearing').count()).toBe(0);
+    await page.getByRole('button', { name: 'More options' }).tap();
+    await page.getByRole('menuitem').first().waitFor();
+    const seen = () =>
+      page.evaluate(() => (window as unknown as { seen: Record<string, number> }).seen);
+    await expect.poll(async () => (await seen()).otherArrived).toBeGreaterThan(0);
+    const counts = await seen();
+    expect(counts.boardStarted).toBeGreaterThan(0);
+    expect(counts.boardArrived).toBe(0);
+  });
 });
 
 describe('touches on the board', () => {
