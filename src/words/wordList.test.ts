@@ -4,14 +4,14 @@ import { startGame } from '../engine/testGame';
 import { TestPlatform, gate, scriptedRandom, settle } from '../platform/testing';
 import { piecesDraws } from '../engine/testGame';
 import { buildWordTreeSlice } from './finder';
-import { WordSet, addWordListText, twoLetterWords } from './wordList';
+import { WordSet, twoLetterWords } from './wordList';
 
 describe('word list', () => {
   it('reads mixed case and CR LF line ends the same as a clean list', () => {
-    const messy = new Set<string>();
-    const clean = new Set<string>();
-    addWordListText('\uFEFF  Cat\r\nHOUSE\r\n\tzoo  quiz\r\n', messy);
-    addWordListText('cat\nhouse\nzoo\nquiz\n', clean);
+    const messy = new WordSet();
+    const clean = new WordSet();
+    messy.addText('\uFEFF  Cat\r\nHOUSE\r\n\tzoo  quiz\r\n');
+    clean.addText('cat\nhouse\nzoo\nquiz\n');
     // A byte-order mark counts as whitespace too, so it never sticks to the first word.
     expect([...messy].sort()).toEqual([...clean].sort());
   });
@@ -114,8 +114,8 @@ describe('dictionary filled in slices', () => {
       let slices = 1;
       while (!words.fillSlice(2)) slices++;
       expect(slices).toBeGreaterThan(2);
-      const atOnce = new Set<string>();
-      addWordListText(text, atOnce);
+      const atOnce = new WordSet();
+      atOnce.addText(text);
       expect([...words].sort()).toEqual([...atOnce].sort());
       expect([...words].sort()).toEqual(['cat', 'date', 'house', 'quiz', 'zoo']);
     },

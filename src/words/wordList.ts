@@ -53,11 +53,6 @@ function takeEntries(
   return entry.lastIndex;
 }
 
-/** Adds the words of a list's text to `into`: any whitespace separates, case is ignored. */
-export function addWordListText(text: string, into: Set<string>): void {
-  takeEntries(text, plainList.test(text), 0, Infinity, (word) => into.add(word));
-}
-
 /** Entries of a list's text a dictionary takes in per slice of its fill. */
 const FILL_SLICE = 4096;
 
