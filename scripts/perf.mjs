@@ -28,6 +28,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from './chromium.mjs';
+import { seedPageRandom } from './seeded-random.mjs';
 
 process.chdir(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -236,7 +237,7 @@ async function measureRun(browser, url, rate, firstScreen) {
     locale: 'en-US',
   });
   try {
-    await context.addInitScript(seededRandom, SEED);
+    await context.addInitScript(seedPageRandom, SEED);
     await context.addInitScript(pageRecorder);
     const precache = { bytes: 0, files: 0 };
     context.on('requestfinished', (request) => {
@@ -577,18 +578,6 @@ async function printLighthouse(url) {
 
 // ---------------------------------------------------------------------------------------------
 // In the page. These functions are handed to the browser as init scripts and run there.
-
-/** The game's random source made reproducible: the same pieces on every run (mulberry32). */
-function seededRandom(seed) {
-  let state = seed >>> 0;
-  Math.random = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * Records, from the page's start: when the first falling piece is painted (Element Timing on

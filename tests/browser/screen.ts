@@ -1,5 +1,6 @@
 /** Reading the game screen in the browser tests: counters, the falling piece, the board. */
 import type { BrowserContext, Page } from 'playwright-core';
+import { seedPageRandom } from '../../scripts/seeded-random.mjs';
 
 /** Makes every draw of the game's random source the same, so every piece is an "S". */
 export async function steadyRandom(context: BrowserContext): Promise<void> {
@@ -13,16 +14,7 @@ export async function steadyRandom(context: BrowserContext): Promise<void> {
  * every run. With seed 6 and `dropUntilWordClears`, a word clears within the first ten pieces.
  */
 export async function seededRandom(target: BrowserContext, seed: number): Promise<void> {
-  await target.addInitScript((start: number) => {
-    let state = start >>> 0;
-    Math.random = () => {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }, seed);
+  await target.addInitScript(seedPageRandom, seed);
 }
 
 /** Stores preferences as the game's store keeps them, before the page loads. */
