@@ -28,6 +28,8 @@ describe('sound effects', () => {
     [1.0, 'level_up', 0.75],
     [0.4, 'unknown', 0.3],
     [1.0, 'word', 0.82],
+    [1.0, 'constructor', 0.75],
+    [0.4, 'toString', 0.3],
   ])('at volume %f plays %s at %f', (volume, name, expected) => {
     expect(playingVolume(volume, name)).toBeCloseTo(expected, 10);
   });

@@ -30,7 +30,8 @@ export function clipPath(name: string): string {
 }
 
 export function playingVolume(volume: number, name: string): number {
-  const level = (loudness as Readonly<Record<string, number>>)[name] ?? DEFAULT_LOUDNESS;
+  // Only the table's own names: "constructor" or "toString" are effects like any other.
+  const level = Object.hasOwn(loudness, name) ? loudness[name as SoundName] : DEFAULT_LOUDNESS;
   return Math.min(1, Math.max(0, volume * level));
 }
 

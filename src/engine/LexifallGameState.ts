@@ -286,7 +286,7 @@ export class LexifallGameState {
     return preferences.saveAppearance(this);
   }
 
-  /** Stores `_score` as the new best score; not waited for. */
+  /** Stores `_score`, which has just passed the best, as the new best score; not waited for. */
   _writeBestScore(): void {
     void preferences.writeBestScore(this);
   }

@@ -130,12 +130,14 @@ export function scriptedRandom(
 type StoredValue = number | boolean | string;
 type StoredKind = 'int' | 'double' | 'bool' | 'string';
 
-/** An in-memory preference store; `failOpen` and `failWrites` simulate a broken store. */
+/** An in-memory preference store; `failWrites` and `failKeys` simulate a broken store. */
 export class MemoryPreferences implements PreferenceStore {
   readonly values = new Map<string, { kind: StoredKind; value: StoredValue }>();
   /** Every write in the order issued: key and value. */
   readonly writes: Array<{ key: string; value: StoredValue }> = [];
   failWrites = false;
+  /** Keys whose writes fail while the others succeed. */
+  readonly failKeys = new Set<string>();
 
   constructor(initial: Record<string, StoredValue> = {}) {
     for (const [key, value] of Object.entries(initial)) {
@@ -182,7 +184,7 @@ export class MemoryPreferences implements PreferenceStore {
 
   private async write(key: string, kind: StoredKind, value: StoredValue): Promise<void> {
     await Promise.resolve();
-    if (this.failWrites) throw new Error('preference write failed');
+    if (this.failWrites || this.failKeys.has(key)) throw new Error('preference write failed');
     this.writes.push({ key, value });
     this.values.set(key, { kind, value });
   }

@@ -164,6 +164,11 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+/** A year as ISO-8601 writes it: four digits for 0–9999, otherwise a sign and six digits. */
+export function formatYear(year: number): string {
+  return year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+}
+
 /**
  * A time as UTC text: "2024-06-10T08:15:30.123Z", or "2024-06-10T08:15:30.123456Z" when the
  * microsecond part is not zero. Years outside 0–9999 take a sign and six digits.
@@ -174,8 +179,7 @@ export function formatArchiveTime(micros: number): string {
   const seconds = Math.floor(inDay / MICROS_PER_SECOND);
   const fraction = inDay - seconds * MICROS_PER_SECOND;
   const [year, month, day] = civilFromDays(days);
-  const yearText =
-    year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+  const yearText = formatYear(year);
   const millis = Math.floor(fraction / 1000);
   const extraMicros = fraction % 1000;
   return (

@@ -110,4 +110,30 @@ describe('preferences', () => {
     expect(game._themeIndex).toBe(9);
     expect(platform.store.getInt('themeIndex')).toBeUndefined();
   });
+
+  it('still makes the later writes of a save when one key is refused', async () => {
+    const { game, platform } = await startGame();
+    platform.store.failKeys.add('themeIndex');
+    game._themeIndex = 9;
+    game._controlMode = 'buttons';
+    game._showGhostPiece = false;
+    await game._saveAppearance();
+    expect(platform.store.getInt('themeIndex')).toBeUndefined();
+    expect(platform.store.getString('controlMode')).toBe('buttons');
+    expect(platform.store.getBool('showGhostPiece')).toBe(false);
+  });
+
+  it('stores the score that passed the best, even when a hold takes points before the store opens', async () => {
+    const platform = new TestPlatform();
+    const store = gate();
+    platform.preferencesGate = store.promise;
+    const game = new LexifallGameState(platform);
+    game._score = 100;
+    game._updateBestScore();
+    game._score = 75;
+    store.open();
+    await settle();
+    expect(game._bestScore).toBe(100);
+    expect(platform.store.getInt('bestScore')).toBe(100);
+  });
 });

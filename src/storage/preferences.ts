@@ -64,16 +64,27 @@ export async function loadPreferences(game: LexifallGameState): Promise<void> {
   });
 }
 
-/** Runs the writes one after the other, each reading its field only when its turn comes. */
+/**
+ * Runs the writes one after the other, each reading its field only when its turn comes. A
+ * write that fails keeps its setting in memory and its stored value as it was; the writes
+ * after it are still made, so one refused key does not lose the other settings.
+ */
 async function writeInOrder(
   game: LexifallGameState,
   writes: ReadonlyArray<(store: PreferenceStore) => Promise<void>>,
 ): Promise<void> {
+  let store: PreferenceStore;
   try {
-    const store = await openStore(game);
-    for (const write of writes) await write(store);
+    store = await openStore(game);
   } catch {
-    // A failed save keeps the setting in memory; the stored value stays as it was.
+    return;
+  }
+  for (const write of writes) {
+    try {
+      await write(store);
+    } catch {
+      // Nothing to report: the next save writes the field again.
+    }
   }
 }
 
@@ -92,7 +103,11 @@ export function saveAppearance(game: LexifallGameState): Promise<void> {
   ]);
 }
 
-/** Stores a new best score once the store is available; nobody waits for it. */
+/**
+ * Stores a new best score once the store is available; nobody waits for it. The score is the
+ * one that passed the best, taken now: a hold may take points off before the store opens.
+ */
 export function writeBestScore(game: LexifallGameState): Promise<void> {
-  return writeInOrder(game, [(s) => s.setInt(PREFERENCE_KEYS.bestScore, game._score)]);
+  const best = game._score;
+  return writeInOrder(game, [(s) => s.setInt(PREFERENCE_KEYS.bestScore, best)]);
 }

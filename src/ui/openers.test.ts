@@ -445,6 +445,10 @@ describe('local date and time of the timeline', () => {
     [Date.UTC(2024, 2, 3, 12, 9, 59, 999) * 1000 + 999, '2024-03-03 08:39'],
     // Before time zones the town kept its local mean time, 3:30:52 behind UTC.
     [Date.UTC(999, 0, 5, 12, 0) * 1000, '0999-01-05 08:29'],
+    // Years a history file may hold beyond four digits, and beyond what `Date` can hold.
+    [Date.UTC(-5, 2, 1, 14, 0) * 1000, '-000005-03-01 10:29'],
+    [Date.UTC(12024, 5, 10, 8, 15) * 1000, '+012024-06-10 05:45'],
+    [9_000_000_000_000_000_000, '+287168-08-24 16:00'],
   ])('writes %d µs as %s', (micros, text) => {
     expect(formatLocalMinute(micros)).toBe(text);
   });

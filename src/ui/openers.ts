@@ -8,7 +8,7 @@
  * is open show the next time; the snapshot and its row texts are plain functions here.
  */
 import type { LexifallGameState } from '../engine/LexifallGameState';
-import type { ArchivedWord } from '../storage/archive';
+import { formatArchiveTime, formatYear, type ArchivedWord } from '../storage/archive';
 import type { CompletedWord } from '../words/resolution';
 
 export type ViewKind = 'help' | 'scoring' | 'settings' | 'history';
@@ -302,8 +302,15 @@ function pad(value: number, width: number): string {
 /** A time (microseconds since the epoch) in the device's local time: "2024-06-10 08:15". */
 export function formatLocalMinute(micros: number): string {
   const date = new Date(Math.floor(micros / 1000));
+  if (Number.isNaN(date.getTime())) {
+    // Beyond the calendar of `Date` (a history file can hold any 64-bit time): the time in
+    // UTC, as the history writes it, to the minute.
+    const written = formatArchiveTime(micros);
+    const t = written.indexOf('T');
+    return `${written.slice(0, t)} ${written.slice(t + 1, t + 6)}`;
+  }
   return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
+    `${formatYear(date.getFullYear())}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
     ` ${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`
   );
 }
