@@ -1,5 +1,5 @@
 /** Sound effects: each effect has its own loudness and a pair of players used in turn. */
-import type { LexifallGameState } from '../engine/LexifallGameState';
+import type { _LexifallGameState } from '../engine/LexifallGameState';
 import type { AudioPlayer } from '../platform/platform';
 
 export const soundNames = [
@@ -35,11 +35,11 @@ export function playingVolume(volume: number, name: string): number {
   return Math.min(1, Math.max(0, volume * level));
 }
 
-function silenced(game: LexifallGameState): boolean {
+function silenced(game: _LexifallGameState): boolean {
   return !game._soundEnabled || game._volume <= 0 || !game._mounted;
 }
 
-export async function sound(game: LexifallGameState, name: string): Promise<void> {
+export async function sound(game: _LexifallGameState, name: string): Promise<void> {
   if (silenced(game)) return;
   try {
     let players = game._soundPlayers.get(name);
@@ -61,7 +61,7 @@ export async function sound(game: LexifallGameState, name: string): Promise<void
   }
 }
 
-export async function stopSounds(game: LexifallGameState): Promise<void> {
+export async function stopSounds(game: _LexifallGameState): Promise<void> {
   for (const players of [...game._soundPlayers.values()]) {
     for (const player of players) {
       try {

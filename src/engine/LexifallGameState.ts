@@ -30,7 +30,7 @@ import { atSpawn, drawLetter, randomPiece, type FallingPiece, type NextPiece } f
 
 export type Listener = () => void;
 
-export class LexifallGameState {
+export class _LexifallGameState {
   // Screen-long data: the random source, the word list, the board and the game's collections.
   _random: RandomSource;
   _dictionary = new WordSet();

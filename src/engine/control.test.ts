@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TestPlatform, gate, settle } from '../platform/testing';
-import { LexifallGameState } from './LexifallGameState';
+import { _LexifallGameState } from './LexifallGameState';
 import { boardToString } from './board';
 import { gravityPeriod, wallKicks } from './control';
 import { FallingPiece } from './pieces';
@@ -11,7 +11,7 @@ describe('game state before the word list arrives', () => {
     const platform = new TestPlatform();
     const words = gate();
     platform.wordsGate = words.promise;
-    const game = new LexifallGameState(platform);
+    const game = new _LexifallGameState(platform);
     game.initState();
     await platform.time.advance(5000);
     expect(game._loadingWords).toBe(true);

@@ -2,7 +2,7 @@
  * The rules for pieces: fit test, spawn, the player's commands, gravity, lock, levels,
  * game over and new game.
  */
-import type { LexifallGameState } from './LexifallGameState';
+import type { _LexifallGameState } from './LexifallGameState';
 import { BOARD_COLUMNS, BOARD_ROWS, tileOf } from './board';
 import { FallingPiece, atSpawn, randomPiece, type NextPiece } from './pieces';
 
@@ -21,7 +21,7 @@ export function gravityPeriod(level: number): number {
   return Math.max(260, 1150 - 55 * (level - 1));
 }
 
-export function fits(game: LexifallGameState, piece: FallingPiece): boolean {
+export function fits(game: _LexifallGameState, piece: FallingPiece): boolean {
   for (const cell of piece.cells) {
     const column = piece.x + cell.x;
     const row = piece.y + cell.y;
@@ -32,7 +32,7 @@ export function fits(game: LexifallGameState, piece: FallingPiece): boolean {
 }
 
 /** The three ways a game ends all do the same thing. */
-export function endGame(game: LexifallGameState): void {
+export function endGame(game: _LexifallGameState): void {
   game._current = null;
   game._gameOver = true;
   game._ticker?.cancel();
@@ -41,7 +41,7 @@ export function endGame(game: LexifallGameState): void {
   game._sound('game_over');
 }
 
-export function spawn(game: LexifallGameState): void {
+export function spawn(game: _LexifallGameState): void {
   game._clearTouch();
   const taken = game._next ?? randomPiece(game);
   game._next = randomPiece(game);
@@ -56,11 +56,11 @@ export function spawn(game: LexifallGameState): void {
 }
 
 /** A command on the falling piece is refused while paused, over, resolving or without a piece. */
-function pieceCommandsRefused(game: LexifallGameState): boolean {
+function pieceCommandsRefused(game: _LexifallGameState): boolean {
   return game._paused || game._gameOver || game._resolving || game._current === null;
 }
 
-export function move(game: LexifallGameState, dx: number): void {
+export function move(game: _LexifallGameState, dx: number): void {
   if (pieceCommandsRefused(game) || !game._current) return;
   const candidate = game._current.translated(dx, 0);
   if (!fits(game, candidate)) return;
@@ -69,7 +69,7 @@ export function move(game: LexifallGameState, dx: number): void {
   });
 }
 
-export function rotate(game: LexifallGameState, clockwise: boolean): void {
+export function rotate(game: _LexifallGameState, clockwise: boolean): void {
   if (pieceCommandsRefused(game) || !game._current) return;
   const turned = clockwise
     ? game._current.rotatedClockwise()
@@ -85,7 +85,7 @@ export function rotate(game: LexifallGameState, clockwise: boolean): void {
   }
 }
 
-export function hardDrop(game: LexifallGameState): void {
+export function hardDrop(game: _LexifallGameState): void {
   if (pieceCommandsRefused(game) || !game._current) return;
   game._setState(() => {
     let piece = game._current;
@@ -102,7 +102,7 @@ export function hardDrop(game: LexifallGameState): void {
   });
 }
 
-export function lock(game: LexifallGameState): void {
+export function lock(game: _LexifallGameState): void {
   game._clearTouch();
   const piece = game._current;
   if (!piece) return;
@@ -130,7 +130,7 @@ export function lock(game: LexifallGameState): void {
   game._resolveWords();
 }
 
-export function stepDown(game: LexifallGameState): void {
+export function stepDown(game: _LexifallGameState): void {
   const piece = game._current;
   if (!piece) return;
   const below = piece.translated(0, 1);
@@ -141,7 +141,7 @@ export function stepDown(game: LexifallGameState): void {
   }
 }
 
-export function startTicker(game: LexifallGameState): void {
+export function startTicker(game: _LexifallGameState): void {
   game._ticker?.cancel();
   game._ticker = game._platform.timers.periodic(gravityPeriod(game._level), () => {
     if (!game._mounted) return;
@@ -150,7 +150,7 @@ export function startTicker(game: LexifallGameState): void {
   });
 }
 
-export function hold(game: LexifallGameState): void {
+export function hold(game: _LexifallGameState): void {
   game._clearTouch();
   if (game._holdUsed || game._paused || game._resolving || game._gameOver) return;
   const current = game._current;
@@ -180,14 +180,14 @@ export function hold(game: LexifallGameState): void {
   });
 }
 
-export function togglePause(game: LexifallGameState): void {
+export function togglePause(game: _LexifallGameState): void {
   if (game._loadingWords || game._gameOver || game._resolving) return;
   game._setState(() => {
     game._paused = !game._paused;
   });
 }
 
-export function newGame(game: LexifallGameState): void {
+export function newGame(game: _LexifallGameState): void {
   game._clearTouch();
   game._gameGeneration += 1;
   game._gameId = game._platform.clock.nowMicros();

@@ -6,7 +6,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { bench, describe } from 'vitest';
 import { TestPlatform, seededRandom, settle } from '../platform/testing';
-import { LexifallGameState } from './LexifallGameState';
+import { _LexifallGameState } from './LexifallGameState';
 
 const PIECES = 2_000;
 /** One chain step: lit, then falling. */
@@ -24,7 +24,7 @@ async function playSession(twoLetterWords: boolean): Promise<number> {
   seed++;
   const platform = new TestPlatform({ words: WORDS, random: seededRandom(seed) });
   const bot = seededRandom(seed * 31);
-  const game = new LexifallGameState(platform);
+  const game = new _LexifallGameState(platform);
   game.initState();
   await platform.time.advance(0);
   game._allowTwoLetterWords = twoLetterWords;

@@ -13,7 +13,7 @@ import type { RandomSource } from '../platform/platform';
 import { parseArchiveLine, type ArchivedWord } from '../storage/archive';
 import { wordPoints } from '../words/scoring';
 import { twoLetterWords } from '../words/wordList';
-import { LexifallGameState } from './LexifallGameState';
+import { _LexifallGameState } from './LexifallGameState';
 import type { FallingPiece } from './pieces';
 
 const COLUMNS = 9;
@@ -139,7 +139,7 @@ function newCoverage(): Coverage {
   };
 }
 
-function newTally(game: LexifallGameState): GameTally {
+function newTally(game: _LexifallGameState): GameTally {
   return { dropPoints: 0, holds: 0, locks: 0, archiveStart: game._archive.length, checkedWords: 0 };
 }
 
@@ -149,7 +149,7 @@ function pick<T>(random: RandomSource, items: readonly T[]): T {
   return item;
 }
 
-function fitsOn(game: LexifallGameState, piece: FallingPiece): boolean {
+function fitsOn(game: _LexifallGameState, piece: FallingPiece): boolean {
   return piece.cells.every((c) => {
     const column = piece.x + c.x;
     const row = piece.y + c.y;
@@ -159,7 +159,7 @@ function fitsOn(game: LexifallGameState, piece: FallingPiece): boolean {
 }
 
 /** Rows a piece can drop, by the bot's own reading of the board. */
-function dropRows(game: LexifallGameState, piece = game._current): number {
+function dropRows(game: _LexifallGameState, piece = game._current): number {
   if (!piece) return 0;
   let rows = 0;
   while (fitsOn(game, piece.translated(0, rows + 1))) rows++;
@@ -167,7 +167,7 @@ function dropRows(game: LexifallGameState, piece = game._current): number {
 }
 
 /** The sideways shift, reachable step by step, after which the piece lands deepest. */
-function deepestShift(game: LexifallGameState): number {
+function deepestShift(game: _LexifallGameState): number {
   const piece = game._current;
   if (!piece) return 0;
   let best = 0;
@@ -199,12 +199,12 @@ function holds(condition: boolean, what: string): void {
   if (!condition) throw new Error(what);
 }
 
-function boardText(game: LexifallGameState): string {
+function boardText(game: _LexifallGameState): string {
   return game._board.map((t) => t?.letter ?? '.').join('');
 }
 
 /** What must not move while the game refuses commands or stands paused. */
-function frozenView(game: LexifallGameState): unknown[] {
+function frozenView(game: _LexifallGameState): unknown[] {
   return [
     game.version,
     game._current,
@@ -223,7 +223,7 @@ function sameView(actual: unknown[], expected: unknown[], what: string): void {
 }
 
 /** Everything observable after tear-down. */
-function finalView(game: LexifallGameState, platform: TestPlatform): unknown {
+function finalView(game: _LexifallGameState, platform: TestPlatform): unknown {
   return {
     version: game.version,
     board: boardText(game),
@@ -250,7 +250,7 @@ function historyOf(platform: TestPlatform): ArchivedWord[] {
 }
 
 class Session {
-  readonly game: LexifallGameState;
+  readonly game: _LexifallGameState;
   readonly platform: TestPlatform;
   tally: GameTally;
   /** In a careful game the bot drops each piece where it lands deepest, so games run long. */
@@ -269,7 +269,7 @@ class Session {
   readonly coverage: Coverage;
 
   private constructor(
-    game: LexifallGameState,
+    game: _LexifallGameState,
     platform: TestPlatform,
     storedBest: number,
     coverage: Coverage,
@@ -311,7 +311,7 @@ class Session {
       },
     });
     if (history !== null) platform.historyFile.setText(history);
-    const game = new LexifallGameState(platform);
+    const game = new _LexifallGameState(platform);
     game.initState();
     await platform.time.advance(0);
     expect(game._loadingWords).toBe(false);
@@ -564,7 +564,7 @@ async function soakRun(run: number): Promise<Coverage> {
   const random = seededRandom(1_000 + run);
   let history: string | null = null;
   let previous: ArchivedWord[] = [];
-  const endings: Array<(game: LexifallGameState) => boolean> = [
+  const endings: Array<(game: _LexifallGameState) => boolean> = [
     (game) => game._resolving,
     (game) => game._paused,
     (game) => game._gameOver,

@@ -1,6 +1,6 @@
 /** Helpers for headless games in tests: scripted pieces and a started game on a test platform. */
 import { TestPlatform, scriptedRandom, type TestPlatformOptions } from '../platform/testing';
-import { LexifallGameState } from './LexifallGameState';
+import { _LexifallGameState } from './LexifallGameState';
 import { boardFromPicture } from './board';
 import { classicPatterns, letterPool, smallPatterns } from './pieces';
 
@@ -25,7 +25,7 @@ export function piecesDraws(pieces: string): number[] {
 }
 
 export interface StartedGame {
-  game: LexifallGameState;
+  game: _LexifallGameState;
   platform: TestPlatform;
 }
 
@@ -42,20 +42,20 @@ export async function startGame(
     ...platformOptions,
     random: platformOptions.random ?? (pieces ? scriptedRandom(piecesDraws(pieces)) : undefined),
   });
-  const game = new LexifallGameState(platform);
+  const game = new _LexifallGameState(platform);
   game.initState();
   await platform.time.advance(0);
   return { game, platform };
 }
 
 /** Replaces the board's tiles with a picture standing at the bottom of the well. */
-export function setBoard(game: LexifallGameState, picture: string): void {
+export function setBoard(game: _LexifallGameState, picture: string): void {
   const board = boardFromPicture(picture);
   for (let i = 0; i < board.length; i++) game._board[i] = board[i] ?? null;
 }
 
 /** Columns and rows covered by the falling piece, as "column,row" texts in cell order. */
-export function pieceCells(game: LexifallGameState): string[] {
+export function pieceCells(game: _LexifallGameState): string[] {
   const piece = game._current;
   if (!piece) return [];
   return piece.cells.map((c) => `${piece.x + c.x},${piece.y + c.y}`);

@@ -2,7 +2,7 @@
  * Desktop keys. A key maps to one of the game's commands; the commands refuse exactly as
  * the on-screen buttons do. The key map is a pure function so it can be tested on its own.
  */
-import type { LexifallGameState } from '../engine/LexifallGameState';
+import type { _LexifallGameState } from '../engine/LexifallGameState';
 
 export type KeyCommand =
   | 'moveLeft'
@@ -71,7 +71,7 @@ export function scrollsPage(press: KeyPress): boolean {
  * One row down when the piece still fits there: no points and never a lock, like a downward
  * drag. Refused in the same states as the other piece commands.
  */
-export function stepDown(game: LexifallGameState): void {
+export function stepDown(game: _LexifallGameState): void {
   if (game._paused || game._gameOver || game._resolving) return;
   const current = game._current;
   if (!current) return;
@@ -82,7 +82,7 @@ export function stepDown(game: LexifallGameState): void {
   });
 }
 
-export function runKeyCommand(game: LexifallGameState, command: KeyCommand): void {
+export function runKeyCommand(game: _LexifallGameState, command: KeyCommand): void {
   switch (command) {
     case 'moveLeft':
       game._move(-1);

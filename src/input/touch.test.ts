@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import * as fc from 'fast-check';
-import { LexifallGameState } from '../engine/LexifallGameState';
+import { _LexifallGameState } from '../engine/LexifallGameState';
 import type { FallingPiece } from '../engine/pieces';
 import { TestPlatform, scriptedRandom } from '../platform/testing';
 import { TouchDriver, type CellPoint } from './touchDriver';
@@ -15,7 +15,7 @@ async function startGame(cellSize = CELL) {
   const platform = new TestPlatform({
     random: scriptedRandom([5, 0, 0, 0, 0, 0, 5, 1, 0, 0, 0, 0]),
   });
-  const game = new LexifallGameState(platform);
+  const game = new _LexifallGameState(platform);
   game.initState();
   await platform.time.advance(0);
   const piece = current(game);
@@ -23,7 +23,7 @@ async function startGame(cellSize = CELL) {
   return { platform, game, piece, touch: new TouchDriver(game, cellSize) };
 }
 
-function current(game: LexifallGameState): FallingPiece {
+function current(game: _LexifallGameState): FallingPiece {
   if (!game._current) throw new Error('no falling piece');
   return game._current;
 }
@@ -383,9 +383,9 @@ describe('when touches are ignored or end', () => {
   });
 
   it.each([
-    ['a hard drop (lock and spawn)', (game: LexifallGameState) => game._hardDrop()],
-    ['a hold', (game: LexifallGameState) => game._hold()],
-    ['a new game', (game: LexifallGameState) => game._setState(() => game._newGame())],
+    ['a hard drop (lock and spawn)', (game: _LexifallGameState) => game._hardDrop()],
+    ['a hold', (game: _LexifallGameState) => game._hold()],
+    ['a new game', (game: _LexifallGameState) => game._setState(() => game._newGame())],
   ])('%s ends the touch', async (_name, action) => {
     const { game, touch } = await startGame();
     touch.down(...ON_PIECE, { at: 0 }).move(3.5, 1.5, { at: 100 });

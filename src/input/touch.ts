@@ -10,7 +10,7 @@
  * Positions are board-local logical pixels with y pointing down, so an increasing angle turns
  * clockwise on the screen. Time stamps are microseconds; only their differences matter.
  */
-import type { LexifallGameState } from '../engine/LexifallGameState';
+import type { _LexifallGameState } from '../engine/LexifallGameState';
 
 export interface Point {
   readonly x: number;
@@ -86,18 +86,18 @@ function wrapAngle(angle: number): number {
 }
 
 /** Touch never acts on a paused, finished or resolving game, nor without a falling piece. */
-function pieceIsIdle(game: LexifallGameState): boolean {
+function pieceIsIdle(game: _LexifallGameState): boolean {
   return game._paused || game._gameOver || game._resolving || game._current === null;
 }
 
-function forgetSecondFinger(game: LexifallGameState): void {
+function forgetSecondFinger(game: _LexifallGameState): void {
   game._twistPointer = null;
   game._twistPoint = null;
   game._twistAngle = null;
   game._gestureDone = true;
 }
 
-export function touchDown(game: LexifallGameState, event: TouchEvent, cellSize: number): void {
+export function touchDown(game: _LexifallGameState, event: TouchEvent, cellSize: number): void {
   if (game._controlMode === 'buttons' || pieceIsIdle(game)) return;
   const position = event.position;
   if (game._touchPointer === null) {
@@ -129,7 +129,7 @@ export function touchDown(game: LexifallGameState, event: TouchEvent, cellSize: 
   // Any further finger is ignored.
 }
 
-export function touchMove(game: LexifallGameState, event: TouchEvent, cellSize: number): void {
+export function touchMove(game: _LexifallGameState, event: TouchEvent, cellSize: number): void {
   if (pieceIsIdle(game)) return;
   const position = event.position;
   if (game._twistPointer !== null && event.pointer === game._twistPointer) {
@@ -180,7 +180,7 @@ export function touchMove(game: LexifallGameState, event: TouchEvent, cellSize: 
   });
 }
 
-export function touchUp(game: LexifallGameState, event: TouchEvent, cellSize: number): void {
+export function touchUp(game: _LexifallGameState, event: TouchEvent, cellSize: number): void {
   if (game._twistPointer !== null && event.pointer === game._twistPointer) {
     forgetSecondFinger(game);
     return;
@@ -209,7 +209,7 @@ export function touchUp(game: LexifallGameState, event: TouchEvent, cellSize: nu
   // Otherwise a drag ended: the piece stays where the finger left it.
 }
 
-export function touchCancel(game: LexifallGameState, pointer: number): void {
+export function touchCancel(game: _LexifallGameState, pointer: number): void {
   if (game._touchPointer !== null && pointer === game._touchPointer) {
     clearTouch(game);
   } else if (game._twistPointer !== null && pointer === game._twistPointer) {
@@ -218,7 +218,7 @@ export function touchCancel(game: LexifallGameState, pointer: number): void {
 }
 
 /** Whether a board-local point lies within the hit margin of some cell of the falling piece. */
-export function isTouchingPiece(game: LexifallGameState, point: Point, cellSize: number): boolean {
+export function isTouchingPiece(game: _LexifallGameState, point: Point, cellSize: number): boolean {
   const piece = game._current;
   if (piece === null) return false;
   const x = point.x / cellSize;
@@ -236,7 +236,7 @@ export function isTouchingPiece(game: LexifallGameState, point: Point, cellSize:
  * way, smoothly enough, over a long enough stretch. Returns whether the touch is now taken.
  */
 export function interpretFingerCircle(
-  game: LexifallGameState,
+  game: _LexifallGameState,
   point: Point,
   cellSize: number,
 ): boolean {
@@ -300,7 +300,7 @@ export function interpretFingerCircle(
 }
 
 /** Turns the piece a quarter for every 50 degrees the line between the two fingers has swung. */
-export function updateTwoFingerTwist(game: LexifallGameState): void {
+export function updateTwoFingerTwist(game: _LexifallGameState): void {
   const first = game._touchLast;
   const second = game._twistPoint;
   if (first === null || second === null) return;
@@ -325,7 +325,7 @@ export function updateTwoFingerTwist(game: LexifallGameState): void {
 }
 
 /** Forgets every trace of the touch, both fingers included; the last down time is kept. */
-export function clearTouch(game: LexifallGameState): void {
+export function clearTouch(game: _LexifallGameState): void {
   game._touchPointer = null;
   game._touchStart = null;
   game._touchLast = null;

@@ -16,7 +16,7 @@
  * Angles are in degrees on the screen, where y points down: 0° is to the right, 90° straight
  * down, so an increasing angle goes clockwise.
  */
-import type { LexifallGameState } from '../engine/LexifallGameState';
+import type { _LexifallGameState } from '../engine/LexifallGameState';
 import type { Point, TouchEvent } from './touch';
 
 /** A position in cells: column, row. */
@@ -74,7 +74,7 @@ export class TouchDriver {
   private readonly fingers = new Map<number, CellPoint>();
 
   constructor(
-    readonly game: LexifallGameState,
+    readonly game: _LexifallGameState,
     readonly cellSize = 40,
   ) {}
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as fc from 'fast-check';
-import { LexifallGameState } from '../engine/LexifallGameState';
+import { _LexifallGameState } from '../engine/LexifallGameState';
 import { boardFromPicture } from '../engine/board';
 import { gate, TestPlatform, type TestPlatformOptions } from '../platform/testing';
 import type { CompletedWord } from '../words/resolution';
@@ -31,17 +31,17 @@ function completed(word: string, points = 5, combo = 1): CompletedWord {
 async function startGame(
   history?: string | Uint8Array,
   options: TestPlatformOptions = {},
-): Promise<{ platform: TestPlatform; game: LexifallGameState }> {
+): Promise<{ platform: TestPlatform; game: _LexifallGameState }> {
   const platform = new TestPlatform(options);
   if (typeof history === 'string') platform.historyFile.setText(history);
   else if (history) platform.historyFile.bytes = history;
-  const game = new LexifallGameState(platform);
+  const game = new _LexifallGameState(platform);
   game.initState();
   await platform.time.advance(0);
   return { platform, game };
 }
 
-function words(game: LexifallGameState): string[] {
+function words(game: _LexifallGameState): string[] {
   return game._archive.map((entry) => entry.word);
 }
 
@@ -303,7 +303,7 @@ describe('loading the history file', () => {
     const platform = new TestPlatform();
     platform.historyFile.setText(CAT_LINE + '\n');
     platform.historyFile.failReads = true;
-    const game = new LexifallGameState(platform);
+    const game = new _LexifallGameState(platform);
     game.initState();
     await platform.time.advance(0);
     game._archiveNewWords([completed('ZOO')]);
@@ -319,14 +319,14 @@ describe('loading the history file', () => {
   describe('while the file is still being read', () => {
     async function slowStart(): Promise<{
       platform: TestPlatform;
-      game: LexifallGameState;
+      game: _LexifallGameState;
       open: () => void;
     }> {
       const platform = new TestPlatform();
       platform.historyFile.setText(`${CAT_LINE}\n${ZOO_LINE}\n`);
       const slow = gate();
       platform.historyFile.readGate = slow.promise;
-      const game = new LexifallGameState(platform);
+      const game = new _LexifallGameState(platform);
       game.initState();
       await platform.time.advance(0);
       return { platform, game, open: slow.open };

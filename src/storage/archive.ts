@@ -3,7 +3,7 @@
  * and appended to the history file, one compact JSON object per line.
  */
 import { isLosslessNumber, parse } from 'lossless-json';
-import type { LexifallGameState } from '../engine/LexifallGameState';
+import type { _LexifallGameState } from '../engine/LexifallGameState';
 import type { CompletedWord } from '../words/resolution';
 
 /** The history file's name in the documents directory. */
@@ -365,7 +365,7 @@ export function parseArchiveLine(line: string): ArchivedWord | null {
  * Reads the whole history file at start-up. Unreadable lines are skipped; unreadable bytes or
  * a failed read abandon the load. The entries go in front of any word archived meanwhile.
  */
-export async function loadArchive(game: LexifallGameState): Promise<void> {
+export async function loadArchive(game: _LexifallGameState): Promise<void> {
   try {
     const directory = await game._platform.documentsDirectory();
     const file = directory.file(HISTORY_FILE_NAME);
@@ -392,7 +392,7 @@ export async function loadArchive(game: LexifallGameState): Promise<void> {
  * Archives the words of one resolution step: into memory at once, and into the history file
  * as one append queued behind the load and every earlier append. All share one time.
  */
-export function archiveNewWords(game: LexifallGameState, words: readonly CompletedWord[]): void {
+export function archiveNewWords(game: _LexifallGameState, words: readonly CompletedWord[]): void {
   if (words.length === 0) return;
   const time = game._platform.clock.nowMicros();
   const entries = words.map((w) => new ArchivedWord(w.word, w.points, w.combo, game._gameId, time));

@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import * as fc from 'fast-check';
-import { LexifallGameState } from '../engine/LexifallGameState';
+import { _LexifallGameState } from '../engine/LexifallGameState';
 import { LocalPreferenceStore, type KeyValueStorage } from '../platform/browserStorage';
 import type { PreferenceStore } from '../platform/platform';
 import { TestPlatform } from '../platform/testing';
@@ -15,15 +15,15 @@ import { ArchivedWord, parseArchiveLine } from './archive';
 
 async function startWith(
   platform: TestPlatform,
-): Promise<{ platform: TestPlatform; game: LexifallGameState }> {
-  const game = new LexifallGameState(platform);
+): Promise<{ platform: TestPlatform; game: _LexifallGameState }> {
+  const game = new _LexifallGameState(platform);
   game.initState();
   await platform.time.advance(0);
   return { platform, game };
 }
 
 /** A game whose history file holds `history` when it starts. */
-async function startWithHistory(history: string | Uint8Array): Promise<LexifallGameState> {
+async function startWithHistory(history: string | Uint8Array): Promise<_LexifallGameState> {
   const platform = new TestPlatform();
   if (typeof history === 'string') platform.historyFile.setText(history);
   else platform.historyFile.bytes = history;
@@ -502,7 +502,7 @@ interface Settings {
   showGhostPiece: boolean;
 }
 
-function settingsOf(game: LexifallGameState): Settings {
+function settingsOf(game: _LexifallGameState): Settings {
   return {
     bestScore: game._bestScore,
     soundEnabled: game._soundEnabled,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LexifallGameState } from '../engine/LexifallGameState';
+import { _LexifallGameState } from '../engine/LexifallGameState';
 import { startGame } from '../engine/testGame';
 import { TestPlatform, gate, settle } from '../platform/testing';
 
@@ -37,7 +37,7 @@ describe('preferences', () => {
     });
     const store = gate();
     platform.preferencesGate = store.promise;
-    const game = new LexifallGameState(platform);
+    const game = new _LexifallGameState(platform);
     game.initState();
     await platform.time.advance(0);
     game._themeIndex = 2;
@@ -58,7 +58,7 @@ describe('preferences', () => {
     const platform = new TestPlatform({ preferences: { themeIndex: 5 } });
     const store = gate();
     platform.preferencesGate = store.promise;
-    const game = new LexifallGameState(platform);
+    const game = new _LexifallGameState(platform);
     game.initState();
     game.dispose();
     store.open();
@@ -127,7 +127,7 @@ describe('preferences', () => {
     const platform = new TestPlatform();
     const store = gate();
     platform.preferencesGate = store.promise;
-    const game = new LexifallGameState(platform);
+    const game = new _LexifallGameState(platform);
     game._score = 100;
     game._updateBestScore();
     game._score = 75;

@@ -1,5 +1,5 @@
 /** The best score and five settings, kept in the device's preference store between runs. */
-import type { LexifallGameState } from '../engine/LexifallGameState';
+import type { _LexifallGameState } from '../engine/LexifallGameState';
 import type { PreferenceStore } from '../platform/platform';
 
 export type ControlMode = 'both' | 'touch' | 'buttons';
@@ -33,9 +33,9 @@ export function normaliseControlMode(mode: string): ControlMode {
 }
 
 /** The store is opened once and shared; a failed opening is tried afresh next time. */
-const openStores = new WeakMap<LexifallGameState, Promise<PreferenceStore>>();
+const openStores = new WeakMap<_LexifallGameState, Promise<PreferenceStore>>();
 
-export function openStore(game: LexifallGameState): Promise<PreferenceStore> {
+export function openStore(game: _LexifallGameState): Promise<PreferenceStore> {
   let store = openStores.get(game);
   if (!store) {
     store = game._platform.openPreferences();
@@ -45,7 +45,7 @@ export function openStore(game: LexifallGameState): Promise<PreferenceStore> {
   return store;
 }
 
-export async function loadPreferences(game: LexifallGameState): Promise<void> {
+export async function loadPreferences(game: _LexifallGameState): Promise<void> {
   let store: PreferenceStore;
   try {
     store = await openStore(game);
@@ -70,7 +70,7 @@ export async function loadPreferences(game: LexifallGameState): Promise<void> {
  * after it are still made, so one refused key does not lose the other settings.
  */
 async function writeInOrder(
-  game: LexifallGameState,
+  game: _LexifallGameState,
   writes: ReadonlyArray<(store: PreferenceStore) => Promise<void>>,
 ): Promise<void> {
   let store: PreferenceStore;
@@ -88,14 +88,14 @@ async function writeInOrder(
   }
 }
 
-export function saveAudioPreferences(game: LexifallGameState): Promise<void> {
+export function saveAudioPreferences(game: _LexifallGameState): Promise<void> {
   return writeInOrder(game, [
     (s) => s.setBool(PREFERENCE_KEYS.soundEnabled, game._soundEnabled),
     (s) => s.setDouble(PREFERENCE_KEYS.soundVolume, game._volume),
   ]);
 }
 
-export function saveAppearance(game: LexifallGameState): Promise<void> {
+export function saveAppearance(game: _LexifallGameState): Promise<void> {
   return writeInOrder(game, [
     (s) => s.setInt(PREFERENCE_KEYS.themeIndex, game._themeIndex),
     (s) => s.setString(PREFERENCE_KEYS.controlMode, game._controlMode),
@@ -107,7 +107,7 @@ export function saveAppearance(game: LexifallGameState): Promise<void> {
  * Stores a new best score once the store is available; nobody waits for it. The score is the
  * one that passed the best, taken now: a hold may take points off before the store opens.
  */
-export function writeBestScore(game: LexifallGameState): Promise<void> {
+export function writeBestScore(game: _LexifallGameState): Promise<void> {
   const best = game._score;
   return writeInOrder(game, [(s) => s.setInt(PREFERENCE_KEYS.bestScore, best)]);
 }

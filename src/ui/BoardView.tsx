@@ -10,7 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { BOARD_CELLS, BOARD_COLUMNS, BOARD_ROWS } from '../engine/board';
-import type { LexifallGameState } from '../engine/LexifallGameState';
+import type { _LexifallGameState } from '../engine/LexifallGameState';
 import type { FallingPiece } from '../engine/pieces';
 import type { TouchEvent } from '../input/touch';
 import { letterValue } from '../words/scoring';
@@ -57,7 +57,7 @@ export function BoardView() {
   );
 }
 
-type PointerHandler = (game: LexifallGameState, event: TouchEvent, cellSize: number) => void;
+type PointerHandler = (game: _LexifallGameState, event: TouchEvent, cellSize: number) => void;
 
 const forwardDown: PointerHandler = (game, event, cellSize) => game._touchDown(event, cellSize);
 const forwardMove: PointerHandler = (game, event, cellSize) => game._touchMove(event, cellSize);
@@ -171,14 +171,14 @@ function Board({ cellSize }: { cellSize: number }) {
  * rows fallen are left out: they change only with the pass, and their emptying after the
  * slide has ended changes nothing on the screen.
  */
-function gridSignature(game: LexifallGameState): string {
+function gridSignature(game: _LexifallGameState): string {
   let text = `${game._gravityWave}:`;
   for (let index = 0; index < BOARD_CELLS; index++) text += lookAt(game, index);
   return text;
 }
 
 /** What cell `index` shows: its tile's letter and whether it is being cleared. */
-function lookAt(game: LexifallGameState, index: number): string {
+function lookAt(game: _LexifallGameState, index: number): string {
   const tile = game._board[index];
   return tile ? cellLook(tile.letter, game._clearingCells.has(index)) : '.';
 }
@@ -187,7 +187,7 @@ function lookAt(game: LexifallGameState, index: number): string {
  * A reader of the grid's elements for one board view: it makes new mounts only when the
  * grid's signature changes, so between changes the view sees the same value and is left alone.
  */
-function gridMountsReader(): (game: LexifallGameState) => GridMounts {
+function gridMountsReader(): (game: _LexifallGameState) => GridMounts {
   let signature = '';
   let mounts: GridMounts | null = null;
   return (game) => {
@@ -237,7 +237,7 @@ function usePieceInPlay(): FallingPiece | null {
 }
 
 /** Where the piece would come to rest if it fell straight down. */
-function landingOf(game: LexifallGameState, piece: FallingPiece): FallingPiece {
+function landingOf(game: _LexifallGameState, piece: FallingPiece): FallingPiece {
   let landing = piece;
   for (;;) {
     const below = landing.translated(0, 1);
@@ -284,7 +284,7 @@ interface PieceShown {
  * keeps its elements from piece to piece (only the glide is switched off on arrival), which
  * spares the screen new elements and a new layer at every spawn.
  */
-function pieceReader(): (game: LexifallGameState) => PieceShown {
+function pieceReader(): (game: _LexifallGameState) => PieceShown {
   let shown: PieceShown | null = null;
   return (game) => {
     const piece = game._resolving ? null : game._current;

@@ -1,4 +1,4 @@
-import type { LexifallGameState } from '../engine/LexifallGameState';
+import type { _LexifallGameState } from '../engine/LexifallGameState';
 import { useGame, useGameValue } from './gameContext';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
@@ -7,7 +7,7 @@ import { pressHandlers } from './press';
 interface Control {
   label: string;
   icon: IconName;
-  command: (game: LexifallGameState) => void;
+  command: (game: _LexifallGameState) => void;
 }
 
 const controls: readonly Control[] = [

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { LexifallGameState } from '../engine/LexifallGameState';
+import { _LexifallGameState } from '../engine/LexifallGameState';
 import { commandForKey, runKeyCommand, scrollsPage } from '../input/keyboard';
 import type { Platform } from '../platform/platform';
 import { markStarted } from '../platform/startup';
@@ -13,7 +13,7 @@ import { pauseWhenHidden } from './pauseWhenHidden';
  * with it. The root renders without StrictMode, so the state starts its loads exactly once.
  */
 export function LexifallGame({ platform }: { platform: Platform }) {
-  const [game] = useState(() => new LexifallGameState(platform));
+  const [game] = useState(() => new _LexifallGameState(platform));
 
   // Before the first paint, so the loads start as soon as the screen exists.
   useLayoutEffect(() => {

@@ -6,7 +6,7 @@
 import { Menu } from '@base-ui/react/menu';
 import { Tooltip } from '@base-ui/react/tooltip';
 import type { ReactElement, ReactNode } from 'react';
-import type { LexifallGameState } from '../engine/LexifallGameState';
+import type { _LexifallGameState } from '../engine/LexifallGameState';
 import { useGame } from './gameContext';
 import { Icon } from './Icon';
 
@@ -36,7 +36,7 @@ export const menuEntries = [
 ] as const;
 
 /** Runs the action of the selected menu entry; any other value does nothing. */
-export function onMenuSelected(game: LexifallGameState, value: string): void {
+export function onMenuSelected(game: _LexifallGameState, value: string): void {
   if (value === 'help') void game._showHelp();
   else if (value === 'score') void game._showScoring();
   else if (value === 'history') void game._showWordHistory();

@@ -3,12 +3,12 @@
  * every view that reads fields subscribes itself to the game's redraw requests.
  */
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import type { LexifallGameState } from '../engine/LexifallGameState';
+import type { _LexifallGameState } from '../engine/LexifallGameState';
 import { gamePalettes, type GamePalette } from './palettes';
 
-export const GameContext = createContext<LexifallGameState | null>(null);
+export const GameContext = createContext<_LexifallGameState | null>(null);
 
-export function useGame(): LexifallGameState {
+export function useGame(): _LexifallGameState {
   const game = useContext(GameContext);
   if (!game) throw new Error('a game view was drawn outside the game screen');
   return game;
@@ -19,7 +19,7 @@ export function useGame(): LexifallGameState {
  * when it changes. `read` must return a primitive or a value the game keeps (never a new
  * object made on each call).
  */
-export function useGameValue<T>(read: (game: LexifallGameState) => T): T {
+export function useGameValue<T>(read: (game: _LexifallGameState) => T): T {
   const game = useGame();
   return useSyncExternalStore(game.subscribe, () => read(game));
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LexifallGameState } from '../engine/LexifallGameState';
+import { _LexifallGameState } from '../engine/LexifallGameState';
 import { FallingPiece } from '../engine/pieces';
 import { setBoard, startGame } from '../engine/testGame';
 import { TestPlatform, settle } from '../platform/testing';
@@ -15,7 +15,7 @@ import {
   type OpenView,
 } from './openers';
 
-type Game = LexifallGameState;
+type Game = _LexifallGameState;
 
 /** A game whose word list is still loading; `release` lets the load finish. */
 async function loadingGame(): Promise<{ game: Game; platform: TestPlatform; release: () => void }> {
@@ -24,7 +24,7 @@ async function loadingGame(): Promise<{ game: Game; platform: TestPlatform; rele
   platform.wordsGate = new Promise<void>((resolve) => {
     release = resolve;
   });
-  const game = new LexifallGameState(platform);
+  const game = new _LexifallGameState(platform);
   game.initState();
   await settle();
   return { game, platform, release };

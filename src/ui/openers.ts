@@ -7,7 +7,7 @@
  * The word history is drawn from a snapshot taken when it opens, so words scored while it
  * is open show the next time; the snapshot and its row texts are plain functions here.
  */
-import type { LexifallGameState } from '../engine/LexifallGameState';
+import type { _LexifallGameState } from '../engine/LexifallGameState';
 import { formatArchiveTime, formatYear, type ArchivedWord } from '../storage/archive';
 import type { CompletedWord } from '../words/resolution';
 
@@ -49,7 +49,7 @@ type ViewFields<V extends OpenView> = Omit<V, 'id' | 'close'>;
  * resolves.
  */
 function present<V extends OpenView>(
-  game: LexifallGameState,
+  game: _LexifallGameState,
   fields: ViewFields<V>,
   opening: () => void,
   closing: () => void,
@@ -81,12 +81,12 @@ function present<V extends OpenView>(
  * but an opener called over another view closes that one first, so its pause flag is put
  * back before the new one remembers it.
  */
-function closeShownView(game: LexifallGameState): void {
+function closeShownView(game: _LexifallGameState): void {
   game._view?.close();
 }
 
 /** "How to play": pauses a game that is playing and puts the pause flag back on closing. */
-export async function showHelp(game: LexifallGameState): Promise<void> {
+export async function showHelp(game: _LexifallGameState): Promise<void> {
   closeShownView(game);
   const wasPaused = game._paused;
   const pause = !game._loadingWords && !game._gameOver;
@@ -103,7 +103,7 @@ export async function showHelp(game: LexifallGameState): Promise<void> {
 }
 
 /** "Scoring guide": the game runs on underneath; returns at once. */
-export async function showScoring(game: LexifallGameState): Promise<void> {
+export async function showScoring(game: _LexifallGameState): Promise<void> {
   closeShownView(game);
   void present<ScoringView>(
     game,
@@ -114,7 +114,7 @@ export async function showScoring(game: LexifallGameState): Promise<void> {
 }
 
 /** "GAME SETTINGS": refused while loading, resolving or after game over; pauses meanwhile. */
-export async function showSettings(game: LexifallGameState): Promise<void> {
+export async function showSettings(game: _LexifallGameState): Promise<void> {
   if (game._loadingWords || game._gameOver || game._resolving) return;
   closeShownView(game);
   game._clearTouch();
@@ -132,7 +132,7 @@ export async function showSettings(game: LexifallGameState): Promise<void> {
 }
 
 /** "WORD HISTORY": opens in every state but loading, pausing unless the game is over. */
-export async function showWordHistory(game: LexifallGameState): Promise<void> {
+export async function showWordHistory(game: _LexifallGameState): Promise<void> {
   if (game._loadingWords) return;
   closeShownView(game);
   game._clearTouch();

@@ -1,4 +1,4 @@
-import type { LexifallGameState } from '../engine/LexifallGameState';
+import type { _LexifallGameState } from '../engine/LexifallGameState';
 
 /** The page as far as its visibility goes: `document` in the browser. */
 export interface VisiblePage {
@@ -13,7 +13,7 @@ export interface VisiblePage {
  * as the cascade ends, unless the page is shown again first. Showing the page never resumes.
  * Returns the function that stops watching.
  */
-export function pauseWhenHidden(game: LexifallGameState, page: VisiblePage): () => void {
+export function pauseWhenHidden(game: _LexifallGameState, page: VisiblePage): () => void {
   let stopWaiting: (() => void) | null = null;
 
   const cancelWait = () => {

@@ -2,7 +2,7 @@
  * Word resolution: after a landing the words on the board light up, then clear and score,
  * the tiles above fall, and the board is searched again as the next chain step.
  */
-import type { LexifallGameState } from '../engine/LexifallGameState';
+import type { _LexifallGameState } from '../engine/LexifallGameState';
 import { BOARD_COLUMNS, BOARD_ROWS, type Board } from '../engine/board';
 import type { WordHit } from './finder';
 
@@ -28,7 +28,7 @@ export function stepBanner(chain: number, award: number, words: readonly WordHit
   return `${prefix}+${award}  ${named}`;
 }
 
-export function resolveWords(game: LexifallGameState): void {
+export function resolveWords(game: _LexifallGameState): void {
   const words = game._findWords();
   if (words.length === 0) {
     game._chain = 0;
@@ -103,7 +103,7 @@ export function applyGravity(board: Board): Map<number, number> {
   return fallen;
 }
 
-export function updateBestScore(game: LexifallGameState): void {
+export function updateBestScore(game: _LexifallGameState): void {
   if (game._score <= game._bestScore) return;
   game._bestScore = game._score;
   game._writeBestScore();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LexifallGameState } from '../engine/LexifallGameState';
+import { _LexifallGameState } from '../engine/LexifallGameState';
 import { startGame } from '../engine/testGame';
 import { TestPlatform, gate, scriptedRandom, settle } from '../platform/testing';
 import { piecesDraws } from '../engine/testGame';
@@ -45,7 +45,7 @@ describe('word list', () => {
       const platform = new TestPlatform({ words });
       const held = gate();
       platform.wordsGate = held.promise;
-      const game = new LexifallGameState(platform);
+      const game = new _LexifallGameState(platform);
       game.initState();
       game.dispose();
       held.open();
@@ -71,7 +71,7 @@ describe('word list', () => {
     expect(buildWordTreeSlice(game._dictionary)).toBe(true);
 
     const closed = new TestPlatform({ words: words.join('\n') });
-    const early = new LexifallGameState(closed);
+    const early = new _LexifallGameState(closed);
     early.initState();
     await settle();
     expect(early._current).not.toBeNull();
@@ -87,7 +87,7 @@ describe('word list', () => {
       words: [...filler, 'cats'].join('\n'),
       random: scriptedRandom(piecesDraws('I:CATS I:ZZZZ')),
     });
-    const game = new LexifallGameState(platform);
+    const game = new _LexifallGameState(platform);
     game.initState();
     await settle();
     expect(game._current?.letters.join('')).toBe('CATS');

@@ -1,5 +1,5 @@
 /** The word list: read once from its asset, always widened by the two-letter words. */
-import type { LexifallGameState } from '../engine/LexifallGameState';
+import type { _LexifallGameState } from '../engine/LexifallGameState';
 import { buildWordTreeSlice } from './finder';
 
 export const WORD_LIST_ASSET = 'words_en.txt';
@@ -143,7 +143,7 @@ export class WordSet extends Set<string> {
   }
 }
 
-export async function loadWords(game: LexifallGameState): Promise<void> {
+export async function loadWords(game: _LexifallGameState): Promise<void> {
   try {
     const text = await game._platform.assets.readText(WORD_LIST_ASSET);
     for (const word of twoLetterWords) game._dictionary.add(word);

@@ -8,7 +8,7 @@ import { Select } from '@base-ui/react/select';
 import { Slider } from '@base-ui/react/slider';
 import { Switch } from '@base-ui/react/switch';
 import { useId, useSyncExternalStore, type ReactNode, type SyntheticEvent } from 'react';
-import type { LexifallGameState } from '../../engine/LexifallGameState';
+import type { _LexifallGameState } from '../../engine/LexifallGameState';
 import type { ControlMode } from '../../storage/preferences';
 import type { SettingsView } from '../openers';
 import { backgroundPath, cssColor, gamePalettes, type GamePalette } from '../palettes';
@@ -30,7 +30,7 @@ import {
 import { rootProps, type GameViewProps } from './viewProps';
 import './dialogs.css';
 
-type Game = LexifallGameState;
+type Game = _LexifallGameState;
 
 export function SettingsDialog(props: GameViewProps<SettingsView>) {
   const { game } = props;

@@ -12,7 +12,7 @@ import {
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
-import type { LexifallGameState } from '../../engine/LexifallGameState';
+import type { _LexifallGameState } from '../../engine/LexifallGameState';
 import { afterStart } from '../../platform/startup';
 import type { HelpView, HistoryView, OpenView, ScoringView, SettingsView } from '../openers';
 import type { GameViewProps } from './viewProps';
@@ -70,7 +70,7 @@ function prefetchViews(): () => void {
   };
 }
 
-export function ViewHost({ game }: { game: LexifallGameState }) {
+export function ViewHost({ game }: { game: _LexifallGameState }) {
   const view = useSyncExternalStore(game.subscribe, () => game._view);
   // The view being drawn: the open one, or the last one while it animates closed.
   const [drawn, setDrawn] = useState<OpenView | null>(view);

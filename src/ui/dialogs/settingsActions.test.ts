@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LexifallGameState } from '../../engine/LexifallGameState';
+import type { _LexifallGameState } from '../../engine/LexifallGameState';
 import { startGame } from '../../engine/testGame';
 import { settle } from '../../platform/testing';
 import {
@@ -16,7 +16,7 @@ import {
 } from './settingsActions';
 
 /** Runs one change and gives the keys written and the clips started by it, in order. */
-async function effectsOf(change: (game: LexifallGameState) => void, preferences = {}) {
+async function effectsOf(change: (game: _LexifallGameState) => void, preferences = {}) {
   const { game, platform } = await startGame({ preferences });
   const writes = platform.store.writes.length;
   const played = platform.audio.played.length;
@@ -34,7 +34,7 @@ async function effectsOf(change: (game: LexifallGameState) => void, preferences 
 }
 
 describe('the settings controls', () => {
-  it.each<[string, (game: LexifallGameState) => void, string[]]>([
+  it.each<[string, (game: _LexifallGameState) => void, string[]]>([
     [
       'a theme',
       (g) => chooseTheme(g, 6),

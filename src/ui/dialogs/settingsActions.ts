@@ -4,11 +4,11 @@
  * stored settings are saved straight away (the volume only when the slider is released).
  * Kept apart from the dialog's markup so the rules run headless under tests.
  */
-import type { LexifallGameState } from '../../engine/LexifallGameState';
+import type { _LexifallGameState } from '../../engine/LexifallGameState';
 import type { ControlMode } from '../../storage/preferences';
 import { gamePalettes } from '../palettes';
 
-type Game = LexifallGameState;
+type Game = _LexifallGameState;
 
 /** The entries of the "Control mode" drop-down, in order. */
 export const controlModeEntries: ReadonlyArray<{

@@ -1,4 +1,4 @@
-import type { LexifallGameState } from '../../engine/LexifallGameState';
+import type { _LexifallGameState } from '../../engine/LexifallGameState';
 import type { OpenView } from '../openers';
 
 /** What the view host hands every dialog and sheet. */
@@ -10,7 +10,7 @@ export interface ViewProps<V extends OpenView> {
 }
 
 export interface GameViewProps<V extends OpenView> extends ViewProps<V> {
-  readonly game: LexifallGameState;
+  readonly game: _LexifallGameState;
 }
 
 /**
