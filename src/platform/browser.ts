@@ -16,6 +16,17 @@ export async function fetchAsset(path: string): Promise<Response> {
   return response;
 }
 
+/**
+ * Wall-clock time in whole microseconds since the epoch (exact in a double until the year
+ * 2255). The page's monotonic clock gives the microseconds, but it stops while a phone sleeps
+ * and so falls behind the wall clock in a page left open: then the wall clock's milliseconds
+ * are used, so a history entry never carries a time hours in the past.
+ */
+export function wallClockMicros(wallMs: number, originMs: number, sinceOriginMs: number): number {
+  const precise = originMs + sinceOriginMs;
+  return Math.round((Math.abs(precise - wallMs) < 1 ? precise : wallMs) * 1000);
+}
+
 const browserTimers: Timers = {
   periodic(periodMs: number, tick: () => void): Cancellable {
     const id = setInterval(tick, periodMs);
@@ -39,8 +50,7 @@ export function createBrowserPlatform(): Platform {
   return {
     timers: browserTimers,
     clock: {
-      // Whole microseconds since the epoch; exact in a double until the year 2255.
-      nowMicros: () => Math.round((performance.timeOrigin + performance.now()) * 1000),
+      nowMicros: () => wallClockMicros(Date.now(), performance.timeOrigin, performance.now()),
     },
     createRandom: () => ({
       nextInt: (n: number) => Math.floor(Math.random() * n),
