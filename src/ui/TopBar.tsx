@@ -94,7 +94,8 @@ export function TopBar() {
           aria-haspopup="menu"
           onClick={() => {
             setMenuPressedEarly(true);
-            void loadNow();
+            // Offline before the menu was cached: nothing opens, and the next press tries again.
+            loadNow().catch(() => setMenuPressedEarly(false));
           }}
         >
           <Icon name="more" />

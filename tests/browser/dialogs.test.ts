@@ -49,6 +49,13 @@ async function tapOutside(): Promise<void> {
   await page.touchscreen.tap(195, 12);
 }
 
+/** The system back action: a step back in the page's history, which stays on the game. */
+async function goBack(): Promise<void> {
+  const url = page.url();
+  await page.goBack();
+  expect(page.url()).toBe(url);
+}
+
 /** Drags a sheet down by its handle, far enough to dismiss it. */
 async function swipeDown(view: string): Promise<void> {
   const handle = viewPopup(page, view).locator('.lfd-drag-handle');
@@ -93,7 +100,8 @@ describe('How to play', () => {
 
   it.each([
     ['tapping outside it', tapOutside],
-    ['Escape or the back action', () => page.keyboard.press('Escape')],
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['the back action', goBack],
   ])('closes by %s, as CLOSE does', async (_, dismiss) => {
     await openGame();
     await fromMenu('How to play');
@@ -101,6 +109,42 @@ describe('How to play', () => {
     await dismiss();
     await waitForNoView(page);
     expect(await isPaused(page)).toBe(false);
+  });
+
+  it('takes its history entry with it when closed by CLOSE, so back still leaves the game', async () => {
+    await openGame();
+    const entry = () => page.evaluate(() => history.state as unknown);
+    const before = await entry();
+    await fromMenu('How to play');
+    await viewPopup(page, 'help').waitFor();
+    expect(await entry()).not.toEqual(before);
+    await viewPopup(page, 'help').getByRole('button', { name: 'CLOSE' }).tap();
+    await waitForNoView(page);
+    await expect.poll(entry).toEqual(before);
+    // Opened again at once, the back action still closes it.
+    await fromMenu('How to play');
+    await viewPopup(page, 'help').waitFor();
+    await goBack();
+    await waitForNoView(page);
+    await expect.poll(entry).toEqual(before);
+  });
+
+  it('closes again when its module cannot be fetched, leaving the game and the other views working', async () => {
+    context = await newContext(browser, { phone: true });
+    page = await context.newPage();
+    errors = watchErrors(page);
+    // Offline before the app was cached, as far as the help's own module goes.
+    await page.route('**/assets/HelpDialog-*.js', (route) => route.abort());
+    await page.goto('/');
+    await page.locator('[data-testid="falling-tile"]').first().waitFor();
+    await fromMenu('How to play');
+    await waitForNoView(page);
+    expect(await isPaused(page)).toBe(false);
+    expect(await page.getByTestId('falling-piece').count()).toBe(1);
+    errors.splice(0); // the refused fetch is reported on the console
+    await page.getByRole('button', { name: 'Game settings' }).tap();
+    await viewPopup(page, 'settings').waitFor();
+    expect(await isPaused(page)).toBe(true);
   });
 
   it('opened on a paused game leaves it paused', async () => {
@@ -151,7 +195,8 @@ describe('the scoring guide', () => {
   it.each([
     ['tapping the screen above it', tapOutside],
     ['dragging it down', () => swipeDown('scoring')],
-    ['Escape or the back action', () => page.keyboard.press('Escape')],
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['the back action', goBack],
   ])('closes by %s', async (_, dismiss) => {
     await openGame();
     await fromMenu('Scoring guide');
@@ -173,7 +218,8 @@ describe('the settings dialog', () => {
   it.each([
     ['DONE', () => viewPopup(page, 'settings').getByRole('button', { name: 'DONE' }).tap()],
     ['tapping outside it', tapOutside],
-    ['Escape or the back action', () => page.keyboard.press('Escape')],
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['the back action', goBack],
   ])('pauses while open and closes by %s, resuming the game', async (_, dismiss) => {
     await openGame();
     await openSettings();
@@ -212,6 +258,8 @@ describe('the settings dialog', () => {
     await themes.nth(8).tap();
     await expect.poll(() => page.locator('.lf-screen').getAttribute('data-theme')).toBe('Autumn');
     expect(await dialog.locator('[data-field="theme"]').textContent()).toContain('Autumn');
+    // The theme list fades out before the next list is read.
+    await themes.first().waitFor({ state: 'detached' });
 
     await dialog.locator('[data-field="control-mode"]').tap();
     await page.getByRole('option', { name: 'Buttons only' }).waitFor();

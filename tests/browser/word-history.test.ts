@@ -123,7 +123,8 @@ describe('opening and closing', () => {
       },
     ],
     ['tapping the screen above it', () => page.touchscreen.tap(195, 12)],
-    ['Escape or the back action', () => page.keyboard.press('Escape')],
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['the back action', () => page.goBack()],
   ])('closes by %s and resumes the game', async (_, dismiss) => {
     await openPhone();
     await startGame();

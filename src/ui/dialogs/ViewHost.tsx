@@ -4,36 +4,57 @@
  * weighs on the first screen. A view that has closed stays drawn until its closing
  * animation ends; its opener has already gone on by then.
  */
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-} from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import type { _LexifallGameState } from '../../engine/LexifallGameState';
+import { backAction, type BackAction } from '../../platform/backAction';
 import { afterStart } from '../../platform/startup';
 import type { HelpView, HistoryView, OpenView, ScoringView, SettingsView } from '../openers';
 import type { GameViewProps } from './viewProps';
 
 /**
- * A view module loaded on first use. Once loaded (by the idle prefetch, say) the view is
- * drawn directly: going through `lazy` would suspend for a moment even then, and React holds
- * a suspended view back for a few hundred milliseconds before showing it.
+ * A view module loaded on first use. Once loaded (by the idle prefetch, say) the view is drawn
+ * at once. A view opened before its module is in draws nothing until it arrives; one that
+ * cannot be fetched (offline before the app was cached) closes again, as if dismissed, and
+ * the game goes on. The next opening asks again (a browser may keep the failure until the
+ * next start).
  */
 function viewModule<V extends OpenView>(load: () => Promise<ComponentType<GameViewProps<V>>>) {
   let loaded: ComponentType<GameViewProps<V>> | null = null;
-  const preload = () =>
-    load().then((component) => {
-      loaded = component;
-      return component;
-    });
-  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
+  let loading: Promise<ComponentType<GameViewProps<V>>> | null = null;
+  const preload = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
   function View(props: GameViewProps<V>) {
     // Chosen once per opening, so a view never swaps its component while it is shown.
-    const [Component] = useState(() => loaded ?? Lazy);
-    return <Component {...props} />;
+    const [Component, setComponent] = useState(() => loaded);
+    const { view, open, onClosed } = props;
+    useEffect(() => {
+      if (Component) return;
+      let live = true;
+      preload().then(
+        (component) => live && setComponent(() => component),
+        () => {
+          if (!live) return;
+          view.close();
+          onClosed();
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Component, view, onClosed]);
+    // Closed before it could be drawn: there is no closing animation to wait for.
+    useEffect(() => {
+      if (!Component && !open) onClosed();
+    }, [Component, open, onClosed]);
+    return Component ? <Component {...props} /> : null;
   }
   return { preload, View };
 }
@@ -70,6 +91,17 @@ function prefetchViews(): () => void {
   };
 }
 
+let pageBackAction: BackAction | null = null;
+
+/** While a view is shown, the system back action closes it. */
+function useBackActionCloses(view: OpenView | null): void {
+  useEffect(() => {
+    if (!view) return;
+    pageBackAction ??= backAction(window);
+    return pageBackAction.hold(view.close);
+  }, [view]);
+}
+
 export function ViewHost({ game }: { game: _LexifallGameState }) {
   const view = useSyncExternalStore(game.subscribe, () => game._view);
   // The view being drawn: the open one, or the last one while it animates closed.
@@ -77,22 +109,21 @@ export function ViewHost({ game }: { game: _LexifallGameState }) {
   if (view !== null && view !== drawn) setDrawn(view);
 
   useEffect(prefetchViews, []);
+  useBackActionCloses(view);
 
+  const onClosed = useCallback(
+    () => setDrawn((current) => (current === drawn ? null : current)),
+    [drawn],
+  );
   if (!drawn) return null;
-  const open = view === drawn;
-  const onClosed = () => setDrawn((current) => (current === drawn ? null : current));
-  const shared = { game, open, onClosed };
-  return (
-    <Suspense fallback={null}>
-      {drawn.kind === 'help' ? (
-        <help.View key={drawn.id} view={drawn} {...shared} />
-      ) : drawn.kind === 'scoring' ? (
-        <scoring.View key={drawn.id} view={drawn} {...shared} />
-      ) : drawn.kind === 'settings' ? (
-        <settings.View key={drawn.id} view={drawn} {...shared} />
-      ) : (
-        <history.View key={drawn.id} view={drawn} {...shared} />
-      )}
-    </Suspense>
+  const shared = { game, open: view === drawn, onClosed };
+  return drawn.kind === 'help' ? (
+    <help.View key={drawn.id} view={drawn} {...shared} />
+  ) : drawn.kind === 'scoring' ? (
+    <scoring.View key={drawn.id} view={drawn} {...shared} />
+  ) : drawn.kind === 'settings' ? (
+    <settings.View key={drawn.id} view={drawn} {...shared} />
+  ) : (
+    <history.View key={drawn.id} view={drawn} {...shared} />
   );
 }
