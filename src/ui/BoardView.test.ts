@@ -1,15 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { cellSizeFor } from './BoardView';
+import { boardPlaceFor, cellSizeFor } from './BoardView';
 
 describe('the cell size', () => {
   it.each([
-    // width, height, device pixel ratio, cell side
-    [366, 540, 1, 36], // height-bound: 540 / 15
-    [270, 900, 1, 30], // width-bound: 270 / 9
-    [366, 545, 1, 36], // 36.33 rounds down to whole pixels
-    [366, 545, 3, 109 / 3], // ...or to whole device pixels
-    [0, 500, 2, 0],
-  ])('fits a %d × %d space at ratio %d with cells of %d', (width, height, ratio, side) => {
-    expect(cellSizeFor(width, height, ratio)).toBeCloseTo(side, 9);
+    // width, height, cell side
+    [366, 540, 36], // height-bound: 540 / 15
+    [270, 900, 30], // width-bound: 270 / 9
+    [366, 545, 36], // 36.33 rounds down to whole pixels
+    [0, 500, 0],
+    [-20, 500, 0],
+  ])('fits a %d × %d space with cells of %d', (width, height, side) => {
+    expect(cellSizeFor(width, height)).toBe(side);
   });
+});
+
+describe('the board in its area', () => {
+  it.each([
+    // area left, top, width, height → cell side, board left, board top
+    [0, 126, 390, 560, 37, 29, 3], // height-bound, centred both ways: 28.5 and 2.5 round up
+    [0, 126, 390, 547.5, 36, 33, 4], // 36.5 rounds down
+    [400, 126.25, 480, 560, 37, 74, 2.75], // a wide screen, the area on a quarter pixel
+    [0, 100, 270, 900, 30, 0, 225], // width-bound
+  ])(
+    'places the board in a %d,%d %d × %d area with cells of %d at %d,%d',
+    (left, top, width, height, side, boardLeft, boardTop) => {
+      const place = boardPlaceFor({ left, top, width, height });
+      expect(place).toEqual({ cellSize: side, left: boardLeft, top: boardTop });
+      // The board's corner lands on a whole pixel of the page.
+      expect(Number.isInteger(left + place.left) && Number.isInteger(top + place.top)).toBe(true);
+    },
+  );
 });

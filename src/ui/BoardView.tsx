@@ -21,38 +21,64 @@ import { Overlay } from './Overlay';
 
 /**
  * The side of one cell for the space the board may take: the board is 9 by 15 cells and
- * fits the space both ways. Rounded down to whole device pixels so grid lines stay crisp.
+ * fits the space both ways. Rounded down to whole pixels: each cell clips its own painting,
+ * and a cell on a fraction of a pixel can clip its grid line away.
  */
-export function cellSizeFor(width: number, height: number, pixelRatio = 1): number {
-  const side = Math.min(width / BOARD_COLUMNS, height / BOARD_ROWS);
-  if (!(side > 0)) return 0;
-  const ratio = pixelRatio > 0 ? pixelRatio : 1;
-  return Math.floor(side * ratio) / ratio;
+export function cellSizeFor(width: number, height: number): number {
+  const side = Math.floor(Math.min(width / BOARD_COLUMNS, height / BOARD_ROWS));
+  return side > 0 ? side : 0;
+}
+
+/** Where the board sits in its area, and the side of its cells. */
+export interface BoardPlace {
+  readonly cellSize: number;
+  /** The board's offset from the area's top left corner. */
+  readonly left: number;
+  readonly top: number;
+}
+
+/**
+ * The board centred in its area (`area` in page coordinates), with its corner moved to the
+ * nearest whole pixel of the page, so that every cell and grid line starts on one.
+ */
+export function boardPlaceFor(
+  area: Pick<DOMRectReadOnly, 'left' | 'top' | 'width' | 'height'>,
+): BoardPlace {
+  const cellSize = cellSizeFor(area.width, area.height);
+  const snap = (origin: number, free: number) => Math.round(origin + free / 2) - origin;
+  return {
+    cellSize,
+    left: snap(area.left, area.width - cellSize * BOARD_COLUMNS),
+    top: snap(area.top, area.height - cellSize * BOARD_ROWS),
+  };
 }
 
 /** The board area: takes the space the screen leaves it and fits the well into it. */
 export function BoardView() {
   const areaRef = useRef<HTMLDivElement>(null);
-  const [cellSize, setCellSize] = useState(0);
+  const [place, setPlace] = useState<BoardPlace | null>(null);
 
   useLayoutEffect(() => {
     const area = areaRef.current;
     if (!area) return;
-    const measure = (width: number, height: number) =>
-      setCellSize(cellSizeFor(width, height, window.devicePixelRatio));
-    const rect = area.getBoundingClientRect();
-    measure(rect.width, rect.height);
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.contentRect;
-      if (box) measure(box.width, box.height);
-    });
+    const measure = () => {
+      const next = boardPlaceFor(area.getBoundingClientRect());
+      setPlace((last) =>
+        last && last.cellSize === next.cellSize && last.left === next.left && last.top === next.top
+          ? last
+          : next,
+      );
+    };
+    measure();
+    // Layout is up to date when the observer reports, so reading the area's place is cheap.
+    const observer = new ResizeObserver(measure);
     observer.observe(area);
     return () => observer.disconnect();
   }, []);
 
   return (
     <div className="lf-board-area" ref={areaRef}>
-      {cellSize > 0 && <Board cellSize={cellSize} />}
+      {place && place.cellSize > 0 && <Board place={place} />}
     </div>
   );
 }
@@ -108,7 +134,8 @@ function useQuietAnimations(board: RefObject<HTMLElement | null>): void {
   }, [board]);
 }
 
-function Board({ cellSize }: { cellSize: number }) {
+function Board({ place }: { place: BoardPlace }) {
+  const { cellSize } = place;
   const game = useGame();
   const boardRef = useRef<HTMLDivElement>(null);
   useQuietAnimations(boardRef);
@@ -141,6 +168,8 @@ function Board({ cellSize }: { cellSize: number }) {
   };
 
   const style = {
+    left: place.left,
+    top: place.top,
     width: cellSize * BOARD_COLUMNS,
     height: cellSize * BOARD_ROWS,
     '--cell': `${cellSize}px`,

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { _LexifallGameState } from '../engine/LexifallGameState';
 import { useGame, useGameValue } from './gameContext';
 import { Icon } from './Icon';
@@ -37,7 +38,12 @@ export function ControlButtons() {
           })}
         >
           <Icon name={control.icon} size={24} />
-          <span className="lf-control-label">{control.label}</span>
+          <span
+            className="lf-control-label"
+            style={{ '--chars': control.label.length } as CSSProperties}
+          >
+            {control.label}
+          </span>
         </button>
       ))}
     </div>
@@ -51,8 +57,13 @@ export function HoldRow() {
   const holdUsed = useGameValue((g) => g._holdUsed);
   const best = useGameValue((g) => g._bestScore);
   const letters = held ? held.letters.join('') : 'EMPTY';
+  const holdLabel = 'HOLD (-' + 25 + '): ' + letters;
+  const bestLabel = 'BEST ' + best;
   return (
-    <div className="lf-hold-row">
+    <div
+      className="lf-hold-row"
+      style={{ '--chars': holdLabel.length + bestLabel.length } as CSSProperties}
+    >
       <button
         type="button"
         className="lf-outlined-button"
@@ -60,9 +71,9 @@ export function HoldRow() {
         {...pressHandlers(() => game._hold())}
       >
         <Icon name="hold" size={18} />
-        <span className="lf-fit-text">{'HOLD (-' + 25 + '): ' + letters}</span>
+        <span className="lf-fit-text">{holdLabel}</span>
       </button>
-      <span className="lf-best lf-fit-text">{'BEST ' + best}</span>
+      <span className="lf-best lf-fit-text">{bestLabel}</span>
     </div>
   );
 }

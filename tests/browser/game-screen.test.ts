@@ -386,6 +386,70 @@ describe('the menu', () => {
   });
 });
 
+describe('the layout on a phone', () => {
+  it('spans the full width; the board is centred on whole pixels with cells of one size', async () => {
+    await openPhone();
+    await page.goto('/');
+    await waitForPiece(page);
+    // Read in one go: the top bar is drawn anew when its menu's module arrives.
+    const widths = await page.evaluate(() =>
+      ['.lf-topbar', '.lf-counters', '.lf-controls', '.lf-hold-row'].map(
+        (row) => document.querySelector(row)?.getBoundingClientRect().width,
+      ),
+    );
+    expect(widths).toEqual([390, 390, 390, 390]);
+    const layout = await page.evaluate(() => {
+      const area = document.querySelector('.lf-board-area')?.getBoundingClientRect();
+      const board = document.querySelector('.lf-board')?.getBoundingClientRect();
+      const cells = [...document.querySelectorAll('.lf-cell')].map((cell) => {
+        const box = cell.getBoundingClientRect();
+        return [box.x, box.y, box.width, box.height];
+      });
+      return { area, board, cells };
+    });
+    const { area, board, cells } = layout;
+    if (!area || !board) throw new Error('no board');
+    expect([board.x, board.y].every(Number.isInteger)).toBe(true);
+    expect(Math.abs(board.x + board.width / 2 - (area.x + area.width / 2))).toBeLessThanOrEqual(
+      0.5,
+    );
+    expect(Math.abs(board.y + board.height / 2 - (area.y + area.height / 2))).toBeLessThanOrEqual(
+      0.5,
+    );
+    const side = board.width / 9;
+    expect(Number.isInteger(side)).toBe(true);
+    expect(new Set(cells.map(([, , width, height]) => `${width}x${height}`))).toEqual(
+      new Set([`${side}x${side}`]),
+    );
+    expect(cells.every(([x, y]) => Number.isInteger(x) && Number.isInteger(y))).toBe(true);
+  });
+
+  it('shrinks the button labels, HOLD and BEST to fit a narrow screen instead of cutting them', async () => {
+    await openPhone();
+    await page.setViewportSize({ width: 280, height: 560 });
+    await page.goto('/');
+    await waitForPiece(page);
+    const texts = await page.locator('.lf-control-label, .lf-fit-text').evaluateAll((all) =>
+      all.map((text) => ({
+        text: text.textContent,
+        cut: text.scrollWidth > text.clientWidth,
+        size: parseFloat(getComputedStyle(text).fontSize),
+      })),
+    );
+    expect(texts.map(({ text }) => text)).toEqual([
+      'LEFT',
+      'TURN L',
+      'DROP',
+      'TURN R',
+      'RIGHT',
+      'HOLD (-25): EMPTY',
+      'BEST 0',
+    ]);
+    expect(texts.filter(({ cut }) => cut)).toEqual([]);
+    expect(texts.find(({ text }) => text === 'TURN L')?.size).toBeLessThan(12);
+  });
+});
+
 describe('settings from the preference store', () => {
   it('removes the five control buttons in touch mode and gives the board their room', async () => {
     await openPhone();
