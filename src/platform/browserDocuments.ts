@@ -3,6 +3,7 @@
  * tab of the game take turns under one Web Lock, each at the file's current end; a read holds
  * the same lock shared, so no tab appends while another is still reading the file.
  */
+import type { AppendReply, AppendRequest } from './appendMessages';
 import { readStreamLines } from './lines';
 import type { DocumentFile, DocumentsDirectory } from './platform';
 
@@ -18,6 +19,37 @@ function acquire(locks: LockManager | undefined, mode: LockMode): Promise<() => 
       .catch(refused);
   });
 }
+
+/** Appends through a worker, started at the first append that needs it. */
+function workerAppender(): (name: string, text: string) => Promise<void> {
+  let worker: Worker | null = null;
+  let lastId = 0;
+  const waiting = new Map<number, { done: () => void; failed: (error: Error) => void }>();
+  const failAll = () => {
+    for (const { failed } of waiting.values()) failed(new Error('the append worker stopped'));
+    waiting.clear();
+    worker = null;
+  };
+  return (name, text) => {
+    if (!worker) {
+      worker = new Worker(new URL('./appendWorker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = (event: MessageEvent<AppendReply>) => {
+        const reply = waiting.get(event.data.id);
+        waiting.delete(event.data.id);
+        if (event.data.ok) reply?.done();
+        else reply?.failed(new Error('the append did not reach the file'));
+      };
+      worker.onerror = failAll;
+    }
+    const request: AppendRequest = { id: ++lastId, name, text };
+    return new Promise<void>((done, failed) => {
+      waiting.set(request.id, { done, failed });
+      worker?.postMessage(request);
+    });
+  };
+}
+
+let appendInWorker: ((name: string, text: string) => Promise<void>) | null = null;
 
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
@@ -61,6 +93,11 @@ class OpfsFile implements DocumentFile {
     const release = await acquire(this.locks, 'exclusive');
     try {
       const handle = await this.directory.getFileHandle(this.name, { create: true });
+      if (typeof handle.createWritable !== 'function') {
+        appendInWorker ??= workerAppender();
+        await appendInWorker(this.name, text);
+        return;
+      }
       // Measured under the lock, so another tab's lines are never overwritten.
       const file = await handle.getFile();
       const end = file.size;

@@ -120,6 +120,33 @@ describe('the history file', () => {
     expect(await historySummary(page)).toBe(summaryOf(2, 1));
   });
 
+  it('is appended to from a worker where the page cannot write files, as on older Safari', async () => {
+    await openContext();
+    const page = await openGame();
+    // A line cut short by a crash, then a page whose file handles cannot be written.
+    const earlier = historyLine('CAT', 5, 1);
+    await writeHistory(page, `${earlier}\n{"word":"DO`);
+    await context.addInitScript(() => {
+      Reflect.deleteProperty(FileSystemFileHandle.prototype, 'createWritable');
+    });
+    await page.reload();
+    await waitForPiece(page);
+    expect(await page.evaluate(() => 'createWritable' in FileSystemFileHandle.prototype)).toBe(
+      false,
+    );
+    await scoreRrrr(page);
+    const lines = await waitForHistoryLines(page, 3);
+    expect(lines.slice(0, 2)).toEqual([earlier, '{"word":"DO']);
+    expect(lines[2]).toMatch(HISTORY_LINE);
+    expect(JSON.parse(lines[2] ?? '')).toMatchObject({ word: 'RRRR', combo: 1 });
+    // The next start reads it back and appends after it.
+    await page.reload();
+    await waitForPiece(page);
+    await expect.poll(() => historySummary(page)).toBe(summaryOf(2, 2));
+    await scoreRrrr(page);
+    expect((await waitForHistoryLines(page, 4))[3]).toMatch(HISTORY_LINE);
+  });
+
   it('of 100,000 lines is read whole, across the many chunks of its stream', async () => {
     await openContext();
     const page = await openGame();
