@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backAction, type BackActionPage } from './backAction';
 
 /** A page history whose steps back arrive later, as a browser's do. */
@@ -27,8 +27,9 @@ function fakePage() {
     page,
     /** The player's back action. */
     pressBack: () => page.history.back(),
-    /** Lets the queued history steps happen. */
+    /** Lets the pending release and the queued history steps happen. */
     settle: () => {
+      vi.runAllTimers();
       while (pops.length > 0) pops.shift()?.();
     },
     get index() {
@@ -38,6 +39,13 @@ function fakePage() {
 }
 
 describe('the back action', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('closes the shown view and leaves the history where it was', () => {
     const history = fakePage();
     const back = backAction(history.page);
@@ -62,19 +70,34 @@ describe('the back action', () => {
     expect(closed).toBe(0);
   });
 
-  it('closes the next view, not the last one, when it opens before the step back arrives', () => {
+  it('hands the entry of a closing menu to the view chosen from it', () => {
     const history = fakePage();
     const back = backAction(history.page);
     const closed: string[] = [];
-    const release = back.hold(() => closed.push('help'));
-    release();
-    back.hold(() => closed.push('settings'));
+    const releaseMenu = back.hold(() => closed.push('menu'));
+    releaseMenu();
+    back.hold(() => closed.push('help'));
     history.settle();
-    expect(closed).toEqual([]);
+    expect(history.index).toBe(1);
     history.pressBack();
     history.settle();
-    expect(closed).toEqual(['settings']);
+    expect(closed).toEqual(['help']);
     expect(history.index).toBe(0);
+  });
+
+  it('keeps the entry when the view opens before the menu has closed, too', () => {
+    const history = fakePage();
+    const back = backAction(history.page);
+    const closed: string[] = [];
+    const releaseMenu = back.hold(() => closed.push('menu'));
+    const releaseHelp = back.hold(() => closed.push('help'));
+    releaseMenu();
+    history.settle();
+    expect(history.index).toBe(1);
+    releaseHelp();
+    history.settle();
+    expect(history.index).toBe(0);
+    expect(closed).toEqual([]);
   });
 
   it('does nothing at a back action with no view shown', () => {

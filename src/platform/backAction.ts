@@ -1,8 +1,9 @@
 /**
  * The system back action (Android's back button or gesture, the browser's back button) closes
- * the dialog or sheet that is shown, as on any phone app, instead of leaving the game. While a
- * view is shown the page holds one extra history entry; going back pops it and closes the view.
- * A view closed any other way pops its entry itself, so the history never grows with openings.
+ * the dialog, sheet or menu that is shown, as on any phone app, instead of leaving the game.
+ * While one is shown the page holds one extra history entry; going back pops it and closes
+ * what is shown. One closed any other way pops the entry itself, so the history never grows
+ * with openings.
  */
 
 /** What the back action needs of the page: its history and its `popstate` events. */
@@ -13,7 +14,7 @@ export interface BackActionPage {
 
 export interface BackAction {
   /**
-   * Makes the back action call `close`, until the returned release is called. One view at a
+   * Makes the back action call `close`, until the returned release is called. One thing at a
    * time: holding again hands the same history entry to the new `close`.
    */
   hold(close: () => void): () => void;
@@ -21,27 +22,52 @@ export interface BackAction {
 
 export function backAction(page: BackActionPage): BackAction {
   let closeShown: (() => void) | null = null;
-  // Our own steps back, whose `popstate` must not close the view shown by then.
+  let entryHeld = false;
+  // Our own steps back, whose `popstate` must not close what is shown by then.
   let ownSteps = 0;
+  // A released entry is popped a moment later, so that a menu closing as the view chosen
+  // from it opens hands its entry over instead of racing a step back against a new entry.
+  let stepBack: ReturnType<typeof setTimeout> | null = null;
+
   page.addEventListener('popstate', () => {
     if (ownSteps > 0) {
       ownSteps--;
       return;
     }
+    entryHeld = false;
     const close = closeShown;
     closeShown = null;
     close?.();
   });
+
   return {
     hold(close) {
-      if (closeShown === null) page.history.pushState({ lexifallView: true }, '');
+      if (stepBack !== null) clearTimeout(stepBack);
+      stepBack = null;
+      if (!entryHeld) {
+        page.history.pushState({ lexifallView: true }, '');
+        entryHeld = true;
+      }
       closeShown = close;
       return () => {
         if (closeShown !== close) return;
         closeShown = null;
-        ownSteps++;
-        page.history.back();
+        stepBack = setTimeout(() => {
+          stepBack = null;
+          if (closeShown !== null || !entryHeld) return;
+          entryHeld = false;
+          ownSteps++;
+          page.history.back();
+        }, 0);
       };
     },
   };
+}
+
+let shared: BackAction | null = null;
+
+/** The page's back action, shared by the dialogs, the sheets and the menu. */
+export function pageBackAction(): BackAction {
+  shared ??= backAction(window);
+  return shared;
 }

@@ -5,8 +5,9 @@
  */
 import { Menu } from '@base-ui/react/menu';
 import { Tooltip } from '@base-ui/react/tooltip';
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import type { _LexifallGameState } from '../engine/LexifallGameState';
+import { pageBackAction } from '../platform/backAction';
 import { useGame } from './gameContext';
 import { Icon } from './Icon';
 
@@ -48,8 +49,13 @@ export function onMenuSelected(game: _LexifallGameState, value: string): void {
 /** The menu; `openAtOnce` opens it as it appears, for a press made before it had loaded. */
 export function GameMenu({ openAtOnce = false }: { openAtOnce?: boolean }) {
   const game = useGame();
+  const [open, setOpen] = useState(openAtOnce);
+  // While the menu is open, the system back action closes it.
+  useEffect(() => {
+    if (open) return pageBackAction().hold(() => setOpen(false));
+  }, [open]);
   return (
-    <Menu.Root defaultOpen={openAtOnce}>
+    <Menu.Root open={open} onOpenChange={setOpen}>
       <Tooltip.Root>
         <Tooltip.Trigger
           render={

@@ -384,6 +384,29 @@ describe('the menu', () => {
     expect(await boardPicture(page)).toBe('.........\n'.repeat(15));
     expect(await page.getByRole('status').textContent()).toBe('MAKE WORDS!');
   });
+
+  it('closes at the back action, which then closes the view chosen from it', async () => {
+    await openPhone();
+    await page.goto('/');
+    await waitForPiece(page);
+    const url = page.url();
+    const entry = () => page.evaluate(() => history.state as unknown);
+    const before = await entry();
+    await page.getByRole('button', { name: 'More options' }).tap();
+    await page.getByRole('menuitem').first().waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByRole('menuitem').count()).toBe(0);
+    expect(page.url()).toBe(url);
+    await expect.poll(entry).toEqual(before);
+
+    await page.getByRole('button', { name: 'More options' }).tap();
+    await page.getByRole('menuitem', { name: 'How to play' }).tap();
+    await page.locator('[data-view="help"]').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-view]').count()).toBe(0);
+    expect(page.url()).toBe(url);
+    await expect.poll(entry).toEqual(before);
+  });
 });
 
 describe('the layout on a phone', () => {

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import type { _LexifallGameState } from '../../engine/LexifallGameState';
-import { backAction, type BackAction } from '../../platform/backAction';
+import { pageBackAction } from '../../platform/backAction';
 import { afterStart } from '../../platform/startup';
 import type { HelpView, HistoryView, OpenView, ScoringView, SettingsView } from '../openers';
 import type { GameViewProps } from './viewProps';
@@ -91,14 +91,10 @@ function prefetchViews(): () => void {
   };
 }
 
-let pageBackAction: BackAction | null = null;
-
 /** While a view is shown, the system back action closes it. */
 function useBackActionCloses(view: OpenView | null): void {
   useEffect(() => {
-    if (!view) return;
-    pageBackAction ??= backAction(window);
-    return pageBackAction.hold(view.close);
+    if (view) return pageBackAction().hold(view.close);
   }, [view]);
 }
 
