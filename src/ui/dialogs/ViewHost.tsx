@@ -1,7 +1,7 @@
 /**
- * Draws whichever dialog or sheet the game state names in `_view`. Each view lives in its
- * own module, loaded on demand (and fetched ahead when the page is idle after the start), so none of them
- * weighs on the first screen. A view that has closed stays drawn until its closing
+ * Draws whichever dialog or sheet the game state names in `_view`. Each view lives in its own
+ * module, loaded on demand (and fetched ahead when the page is idle after the start), so none
+ * of them weighs on the first screen. A view that has closed stays drawn until its closing
  * animation ends; its opener has already gone on by then.
  */
 import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
