@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { useGame, useGameValue } from './gameContext';
 import { Icon } from './Icon';
 
@@ -11,7 +12,9 @@ export function Overlay() {
   const title = loading ? 'LOADING WORDS...' : over ? 'GAME OVER' : 'PAUSED';
   return (
     <div className="lf-overlay">
-      <div className="lf-overlay-title">{title}</div>
+      <div className="lf-overlay-title" style={{ '--chars': title.length } as CSSProperties}>
+        {title}
+      </div>
       {over && (
         <button
           type="button"

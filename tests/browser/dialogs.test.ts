@@ -93,6 +93,15 @@ describe('How to play', () => {
     // The body scrolls inside the dialog when it is taller than the screen.
     const body = help.locator('.lfd-dialog-body');
     expect(await body.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+    // ...and the keys scroll it too: Tab reaches it, End goes to its last section.
+    const focusedIsBody = () => body.evaluate((e) => e === document.activeElement);
+    for (let tabs = 0; tabs < 3 && !(await focusedIsBody()); tabs++)
+      await page.keyboard.press('Tab');
+    expect(await focusedIsBody()).toBe(true);
+    await page.keyboard.press('End');
+    await expect
+      .poll(() => body.evaluate((e) => e.scrollTop + e.clientHeight >= e.scrollHeight - 1))
+      .toBe(true);
     await help.getByRole('button', { name: 'CLOSE' }).tap();
     await waitForNoView(page);
     expect(await isPaused(page)).toBe(false);

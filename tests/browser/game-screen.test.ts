@@ -471,6 +471,24 @@ describe('the layout on a phone', () => {
     expect(texts.filter(({ cut }) => cut)).toEqual([]);
     expect(texts.find(({ text }) => text === 'TURN L')?.size).toBeLessThan(12);
   });
+
+  it('keeps the overlay title on one line within a narrow board', async () => {
+    await openPhone();
+    await page.setViewportSize({ width: 280, height: 560 });
+    // The word list never comes, so LOADING WORDS..., the longest title, stays up.
+    await page.route('**/assets/words_en.txt', () => {});
+    await page.goto('/');
+    const title = page.locator('.lf-overlay-title');
+    await title.waitFor();
+    expect(await title.textContent()).toBe('LOADING WORDS...');
+    const [titleBox, boardBox] = await Promise.all([
+      title.boundingBox(),
+      page.locator('.lf-board').boundingBox(),
+    ]);
+    expect(titleBox?.height).toBeLessThan(40);
+    expect(titleBox?.width).toBeLessThanOrEqual(boardBox?.width ?? 0);
+    expect(await title.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+  });
 });
 
 describe('settings from the preference store', () => {

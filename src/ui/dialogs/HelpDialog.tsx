@@ -44,7 +44,8 @@ export function HelpDialog(props: ViewProps<HelpView>) {
         <Dialog.Viewport className="lfd-viewport">
           <Dialog.Popup className="lfd-dialog" data-view="help">
             <Dialog.Title className="lfd-dialog-title">HOW TO PLAY</Dialog.Title>
-            <div className="lfd-dialog-body">
+            {/* Focusable, so that the keys scroll the guide where it is taller than the screen. */}
+            <div className="lfd-dialog-body" tabIndex={0}>
               {helpSections.map((section) => (
                 <section key={section.heading} className="lfd-section">
                   <h3 className="lfd-heading">{section.heading}</h3>
