@@ -134,11 +134,32 @@ function useQuietAnimations(board: RefObject<HTMLElement | null>): void {
   }, [board]);
 }
 
+/**
+ * Claims the board's touch moves for the gestures. The board scrolls nothing, yet Chromium
+ * still reads a fast stroke as a fling of the page, and a tap that comes while such a fling
+ * would run is taken as stopping it: the top bar's buttons would miss their click for a
+ * moment after every flick. A move that starts on one of the overlay's buttons is left alone,
+ * so that its tap still clicks.
+ */
+function useTouchMovesClaimed(board: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const element = board.current;
+    if (!element) return;
+    const claim = (event: Event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (event.cancelable && !target?.closest('button')) event.preventDefault();
+    };
+    element.addEventListener('touchmove', claim, { passive: false });
+    return () => element.removeEventListener('touchmove', claim);
+  }, [board]);
+}
+
 function Board({ place }: { place: BoardPlace }) {
   const { cellSize } = place;
   const game = useGame();
   const boardRef = useRef<HTMLDivElement>(null);
   useQuietAnimations(boardRef);
+  useTouchMovesClaimed(boardRef);
   // The board's place on the page, read at each press and kept for the moves that follow:
   // reading it at every move would make the page lay out in the middle of a drag.
   const placeAtPress = useRef<DOMRect | null>(null);

@@ -150,6 +150,20 @@ describe('one finger on the piece', () => {
   });
 });
 
+describe('after a flick', () => {
+  it('the top bar answers a tap at once', async () => {
+    await openGame();
+    const start = board.centreOf(ON_PIECE);
+    await screen.stroke([start, ...line(start, { x: start.x, y: start.y + 4 * board.cell }, 4)]);
+    await expect.poll(() => stat(page, 'score')).not.toBe('0');
+    // Straight after the drop, as a player reaches for pause.
+    const pause = await page.getByRole('button', { name: 'Pause' }).boundingBox();
+    if (!pause) throw new Error('no pause button');
+    await screen.stroke([{ x: pause.x + pause.width / 2, y: pause.y + pause.height / 2 }]);
+    await page.getByText('PAUSED').waitFor({ timeout: 2000 });
+  });
+});
+
 describe('gestures anywhere on the board', () => {
   /** An arc of one cell's radius in the empty lower half, well away from the piece. */
   const circle = (degrees: number) => arc(board.at(4.5, 9), board.cell, 0, degrees);
