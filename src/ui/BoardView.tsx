@@ -201,6 +201,7 @@ function Board({ place }: { place: BoardPlace }) {
       ref={boardRef}
       className="lf-board"
       style={style}
+      tabIndex={-1}
       data-cell-size={cellSize}
       onPointerDown={onPointerDown}
       onPointerMove={forward(forwardMove)}

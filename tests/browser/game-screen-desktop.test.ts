@@ -143,6 +143,20 @@ describe('keys', () => {
   });
 });
 
+describe('the overlay buttons from the keyboard', () => {
+  it('leave the keyboard on the board when RESUME goes, so Tab goes on to the buttons', async () => {
+    await openGame({ stopGravity: true });
+    await page.keyboard.press('p');
+    const resume = page.getByRole('button', { name: 'RESUME', exact: true });
+    await resume.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => resume.count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe('lf-board');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('LEFT');
+  });
+});
+
 describe('a hidden page', () => {
   it('pauses the game, which stays paused when the page is shown again', async () => {
     await openGame();
