@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
 import type { _LexifallGameState } from '../engine/LexifallGameState';
+import { fitChars } from './fitText';
 import { useGame, useGameValue } from './gameContext';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
@@ -38,10 +38,7 @@ export function ControlButtons() {
           })}
         >
           <Icon name={control.icon} size={24} />
-          <span
-            className="lf-control-label"
-            style={{ '--chars': control.label.length } as CSSProperties}
-          >
+          <span className="lf-control-label" style={fitChars(control.label.length)}>
             {control.label}
           </span>
         </button>
@@ -60,10 +57,7 @@ export function HoldRow() {
   const holdLabel = 'HOLD (-' + 25 + '): ' + letters;
   const bestLabel = 'BEST ' + best;
   return (
-    <div
-      className="lf-hold-row"
-      style={{ '--chars': holdLabel.length + bestLabel.length } as CSSProperties}
-    >
+    <div className="lf-hold-row" style={fitChars(holdLabel.length + bestLabel.length)}>
       <button
         type="button"
         className="lf-outlined-button"

@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
 import type { NextPiece } from '../engine/pieces';
+import { fitChars } from './fitText';
 import { useGame, useGameValue } from './gameContext';
 
 /** SCORE, LEVEL, WORDS and the NEXT piece. */
@@ -47,7 +47,7 @@ function Stat({ label, value, tone, onTap }: StatProps) {
       <span
         className={`lf-stat-value lf-tone-${tone}`}
         data-testid={`stat-${label.toLowerCase()}`}
-        style={{ '--chars': Math.max(value.length, 2) } as CSSProperties}
+        style={fitChars(Math.max(value.length, 2))}
       >
         {value}
       </span>

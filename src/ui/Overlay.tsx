@@ -1,4 +1,5 @@
-import type { CSSProperties, MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
+import { fitChars } from './fitText';
 import { useGame, useGameValue } from './gameContext';
 import { Icon } from './Icon';
 
@@ -24,7 +25,7 @@ export function Overlay() {
   const title = loading ? 'LOADING WORDS...' : over ? 'GAME OVER' : 'PAUSED';
   return (
     <div className="lf-overlay">
-      <div className="lf-overlay-title" style={{ '--chars': title.length } as CSSProperties}>
+      <div className="lf-overlay-title" style={fitChars(title.length)}>
         {title}
       </div>
       {over && (

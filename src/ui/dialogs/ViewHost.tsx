@@ -40,16 +40,13 @@ function viewModule<V extends OpenView>(load: () => Promise<ComponentType<GameVi
       let live = true;
       preload().then(
         (component) => live && setComponent(() => component),
-        () => {
-          if (!live) return;
-          view.close();
-          onClosed();
-        },
+        // Closed as if dismissed; the effect below then lets the host forget it.
+        () => live && view.close(),
       );
       return () => {
         live = false;
       };
-    }, [Component, view, onClosed]);
+    }, [Component, view]);
     // Closed before it could be drawn: there is no closing animation to wait for.
     useEffect(() => {
       if (!Component && !open) onClosed();
