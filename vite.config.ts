@@ -19,6 +19,9 @@ function developmentPageWithoutPolicy(): Plugin {
 
 export default defineConfig({
   base: './',
+  // One page at the root. An address the build does not have is answered "404 Not Found",
+  // not with the page, so a missing asset is missing to the game too.
+  appType: 'mpa',
   plugins: [
     developmentPageWithoutPolicy(),
     react(),

@@ -9,10 +9,17 @@ import { opfsDocuments } from './browserDocuments';
 import { localPreferenceOpener } from './browserStorage';
 import type { Cancellable, Platform, Timers } from './platform';
 
-/** Fetches an asset below the site's "assets/" folder, relative to the document. */
+/**
+ * Fetches an asset below the site's "assets/" folder, relative to the document. None of the
+ * game's assets is a page: a host that answers an address it does not have with the app's own
+ * page (as hosts of single-page apps do) has not got the asset either.
+ */
 export async function fetchAsset(path: string): Promise<Response> {
   const response = await fetch(`assets/${path}`);
   if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
+  if (/^\s*text\/html\b/i.test(response.headers.get('content-type') ?? '')) {
+    throw new Error(`asset ${path}: a page instead of the file`);
+  }
   return response;
 }
 

@@ -257,6 +257,14 @@ describe('bad assets', () => {
       'a word list of binary garbage',
       { status: 200, contentType: 'text/plain', body: garbage(256 * 1024) },
     ],
+    [
+      "the app's page in place of the word list",
+      {
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><html><head><title>word game</title></head><body></body></html>',
+      },
+    ],
   ])('%s stops the game with WORD LIST NOT FOUND', async (_, answer) => {
     await openContext();
     allowedErrors = NOT_FOUND;
@@ -267,6 +275,13 @@ describe('bad assets', () => {
     await board(page).getByText('GAME OVER').waitFor();
     expect(await page.getByRole('status').textContent()).toBe('WORD LIST NOT FOUND');
     expect(await button(page, 'PLAY AGAIN').isVisible()).toBe(true);
+  });
+
+  it('the server answers a file it has not got with 404, and its root with the page', async () => {
+    const missing = await fetch(new URL('assets/no_such_words.txt', baseUrl()));
+    expect(missing.status).toBe(404);
+    const root = await fetch(baseUrl());
+    expect(root.headers.get('content-type')).toMatch(/^text\/html/);
   });
 
   it.each([
