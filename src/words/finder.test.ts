@@ -168,6 +168,15 @@ describe('findWords', () => {
     });
   });
 
+  it('finds words beside an entry far too long for the board', () => {
+    // Entries longer than a column can never lie on the board; one of 50 million letters
+    // once made the search's working space too large to allocate.
+    const words = wordList('x'.repeat(50_000_000), 'cat');
+    expect(found(findWords(boardFromPicture('CAT'), words, 3)).map((hit) => hit.word)).toEqual([
+      'CAT',
+    ]);
+  });
+
   it('sees words added to the list after an earlier search', () => {
     const words = wordList('cat');
     expect(findWords(boardFromPicture('DOG'), words, 3)).toEqual([]);

@@ -134,12 +134,16 @@ function isPlainWord(word: string): boolean {
   return true;
 }
 
+/** The longest line of cells on the board: a column. No longer word can ever lie on it. */
+const LONGEST_LINE = Math.max(BOARD_ROWS, BOARD_COLUMNS);
+
 /**
  * Builds the tree by sorting the words letter by letter: each node owns a slice of `order`
  * holding the words that share its prefix, and splits it by the next letter into its children.
  * The letters are first copied into one compact array of letter codes. Entries with anything
- * but a–z can never lie on the board, so they are left out. Pauses after about `SLICE` letters
- * or word visits; the tree is the generator's result.
+ * but a–z, or longer than a column, can never lie on the board, so they are left out (a list
+ * may hold any entry, and the tree's working space grows with the longest one). Pauses after
+ * about `SLICE` letters or word visits; the tree is the generator's result.
  */
 function* buildWordTree(dictionary: ReadonlySet<string>): Generator<void, WordTree, void> {
   const words: string[] = [];
@@ -152,7 +156,7 @@ function* buildWordTree(dictionary: ReadonlySet<string>): Generator<void, WordTr
       work = 0;
       yield;
     }
-    if (!isPlainWord(word)) continue;
+    if (word.length > LONGEST_LINE || !isPlainWord(word)) continue;
     words.push(word);
     letterCount += word.length;
     longest = Math.max(longest, word.length);
