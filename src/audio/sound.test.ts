@@ -46,6 +46,23 @@ describe('sound effects', () => {
     expect(game._soundCursor.has('word')).toBe(false);
   });
 
+  it('frees the first player when the second cannot be made, and tries again next time', async () => {
+    const { game, platform } = await startGame();
+    const create = platform.audio.createPlayer.bind(platform.audio);
+    let made = 0;
+    platform.audio.createPlayer = () => {
+      if (++made === 2) throw new Error('no more players');
+      return create();
+    };
+    await game._sound('custom');
+    expect(game._soundPlayers.has('custom')).toBe(false);
+    const first = platform.audio.playerCount - 1;
+    expect(platform.audio.events).toContainEqual({ kind: 'release', player: first });
+    await game._sound('custom');
+    expect(game._soundPlayers.get('custom')).toHaveLength(2);
+    expect(platform.audio.played).toContain('custom');
+  });
+
   it('does not start a play whose stop finished after sound was switched off', async () => {
     const { game, platform } = await startGame();
     await settle();

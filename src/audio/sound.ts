@@ -45,7 +45,13 @@ export async function sound(game: _LexifallGameState, name: string): Promise<voi
     let players = game._soundPlayers.get(name);
     if (!players) {
       const pair: AudioPlayer[] = [];
-      for (let i = 0; i < PLAYERS_PER_EFFECT; i++) pair.push(game._platform.audio.createPlayer());
+      try {
+        for (let i = 0; i < PLAYERS_PER_EFFECT; i++) pair.push(game._platform.audio.createPlayer());
+      } catch (error) {
+        // Half a pair is never kept: free what was made, and the next play tries again.
+        for (const made of pair) made.release();
+        throw error;
+      }
       players = pair;
       game._soundPlayers.set(name, players);
     }
