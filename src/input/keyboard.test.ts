@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { setBoard, startGame } from '../engine/testGame';
-import { commandForKey, runKeyCommand, scrollsPage, stepDown, type KeyCommand } from './keyboard';
+import {
+  commandForKey,
+  runKeyCommand,
+  scrollsPage,
+  ShiftTap,
+  stepDown,
+  type KeyCommand,
+} from './keyboard';
 
 describe('the key map', () => {
   it.each<[string, KeyCommand]>([
@@ -14,7 +21,6 @@ describe('the key map', () => {
     ['ArrowDown', 'stepDown'],
     [' ', 'hardDrop'],
     ['c', 'hold'],
-    ['Shift', 'hold'],
     ['p', 'pause'],
     ['Escape', 'pause'],
   ])('maps %j to %s', (key, command) => {
@@ -43,6 +49,40 @@ describe('the key map', () => {
     expect(scrollsPage({ key: 'ArrowDown' })).toBe(true);
     expect(scrollsPage({ key: 'p' })).toBe(false);
     expect(scrollsPage({ key: 'ArrowDown', ctrlKey: true })).toBe(false);
+  });
+});
+
+describe('a tap of Shift', () => {
+  /** Runs key events ("+Shift" down, "-Shift" up) and counts the holds they make. */
+  function holds(events: string): number {
+    const tap = new ShiftTap();
+    let count = 0;
+    for (const event of events.split(' ')) {
+      const press = { key: event.slice(1) };
+      if (event.startsWith('+')) tap.keyDown(press);
+      else if (tap.keyUp(press)) count++;
+    }
+    return count;
+  }
+
+  it.each([
+    ['Shift on its own', '+Shift -Shift', 1],
+    ['twice', '+Shift -Shift +Shift -Shift', 2],
+    ['Shift+Tab', '+Shift +Tab -Tab -Shift', 0],
+    ['a key let go while Shift is down', '+a +Shift -a -Shift', 1],
+    ['Shift after Shift+Tab', '+Shift +Tab -Tab -Shift +Shift -Shift', 1],
+    ['a release of Shift pressed before', '-Shift', 0],
+  ])('%s (%s) holds %i time(s)', (_, events, count) => {
+    expect(holds(events)).toBe(count);
+  });
+
+  it('is spoilt by Ctrl, Alt or Meta and by a held Shift repeating', () => {
+    const tap = new ShiftTap();
+    tap.keyDown({ key: 'Shift', ctrlKey: true });
+    expect(tap.keyUp({ key: 'Shift' })).toBe(false);
+    tap.keyDown({ key: 'Shift' });
+    tap.keyDown({ key: 'Shift', repeat: true });
+    expect(tap.keyUp({ key: 'Shift' })).toBe(false);
   });
 });
 

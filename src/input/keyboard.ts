@@ -35,7 +35,6 @@ const keyCommands: Readonly<Record<string, KeyCommand>> = Object.freeze({
   ' ': 'hardDrop',
   c: 'hold',
   C: 'hold',
-  Shift: 'hold',
   p: 'pause',
   P: 'pause',
   Escape: 'pause',
@@ -60,6 +59,29 @@ export function commandForKey(press: KeyPress): KeyCommand | null {
   if (!command) return null;
   if (press.repeat && !repeatingCommands.has(command)) return null;
   return command;
+}
+
+/**
+ * Shift holds too, but only when it is tapped on its own: it is pressed with other keys
+ * (Shift+Tab moves the focus back), and a hold costs points. Its hold comes when it is let go
+ * with no other key pressed in between.
+ */
+export class ShiftTap {
+  private alone = false;
+
+  /** Every key pressed: a Shift starts a tap, any other key spoils it. */
+  keyDown(press: KeyPress): void {
+    this.alone =
+      press.key === 'Shift' && !press.repeat && !(press.ctrlKey || press.altKey || press.metaKey);
+  }
+
+  /** True when this release ends a tap of Shift on its own. */
+  keyUp(press: KeyPress): boolean {
+    if (press.key !== 'Shift') return false;
+    const tapped = this.alone;
+    this.alone = false;
+    return tapped;
+  }
 }
 
 /** Whether the page would scroll on this key unless the game stops it. */

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { _LexifallGameState } from '../engine/LexifallGameState';
-import { commandForKey, runKeyCommand, scrollsPage } from '../input/keyboard';
+import { commandForKey, runKeyCommand, scrollsPage, ShiftTap } from '../input/keyboard';
 import type { Platform } from '../platform/platform';
 import { markStarted } from '../platform/startup';
 import { GameContext } from './gameContext';
@@ -39,16 +39,27 @@ export function LexifallGame({ platform }: { platform: Platform }) {
   }, [game]);
 
   useEffect(() => {
+    const shift = new ShiftTap();
+    const forGame = (event: KeyboardEvent) =>
+      !event.defaultPrevented && !game._view && !keysBelongElsewhere(event.target);
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || game._view || keysBelongElsewhere(event.target)) return;
+      shift.keyDown(event);
+      if (!forGame(event)) return;
       if (scrollsPage(event)) event.preventDefault();
       const command = commandForKey(event);
       if (!command) return;
       event.preventDefault();
       runKeyCommand(game, command);
     };
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (shift.keyUp(event) && forGame(event)) runKeyCommand(game, 'hold');
+    };
     window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
+    window.addEventListener('keyup', onKeyUp);
+    return () => {
+      window.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('keyup', onKeyUp);
+    };
   }, [game]);
 
   return (

@@ -128,6 +128,17 @@ describe('keys', () => {
     await expect.poll(() => page.getByText('PAUSED').count()).toBe(0);
   });
 
+  it('hold with a tap of Shift, but not with Shift+Tab', async () => {
+    await openGame();
+    await page.keyboard.press('Shift+Tab');
+    expect(await stat(page, 'score')).toBe('0');
+    expect(await page.getByRole('button', { name: /^HOLD \(-25\): EMPTY$/ }).isEnabled()).toBe(
+      true,
+    );
+    await page.keyboard.press('Shift');
+    await expect.poll(() => stat(page, 'score')).toBe('-25');
+  });
+
   it('are left to the menu while it is open, and ignored with Ctrl', async () => {
     await openGame();
     await page.getByRole('button', { name: 'More options' }).click();
