@@ -14,6 +14,7 @@
  *   PERF_LIGHTHOUSE_RUNS (3)   Lighthouse runs; the median one is shown
  *   PERF_LIGHTHOUSE_REPORT     a path for that run's JSON report
  *   PERF_VERBOSE (0)           1 lists the slowest frames and inputs of each run
+ *   PERF_FLOOR_SECONDS (10)    seconds of a blank page's frame loop after each run
  *   CHROME_PATH                the Chromium to use, else `chromium` on PATH
  *
  * The build goes to a temporary folder, so the dist/ of a running test session is left alone.
@@ -42,6 +43,7 @@ const VERBOSE = setting('PERF_VERBOSE', '0') !== '0';
 const LIGHTHOUSE_RUNS = Number(setting('PERF_LIGHTHOUSE_RUNS', '3'));
 const REPORT = process.env.PERF_LIGHTHOUSE_REPORT;
 const RETRIES = Number(setting('PERF_RETRIES', '2'));
+const FLOOR_SECONDS = Number(setting('PERF_FLOOR_SECONDS', '10'));
 /** A run counts as disturbed when its calibration strays by more than this factor. */
 const BUSY = 1.4;
 const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
@@ -82,7 +84,8 @@ async function main() {
         `at ${PHONE.deviceScaleFactor}× pixels with touch; served by vite preview on 127.0.0.1 ` +
         `(content-encoding: ${encoding}), no network throttling; ${RUNS} run(s) per CPU slow-down ` +
         `${RATES.map((r) => `${r}×`).join(' and ')}, median shown; ${SECONDS} s of scripted play ` +
-        `per run, seed ${SEED}; calibration work ${baseline.toFixed(1)} ms at 1×, a run is ` +
+        `per run, seed ${SEED}; a blank page's frames for ${FLOOR_SECONDS} s after each run; ` +
+        `calibration work ${baseline.toFixed(1)} ms at 1×, a run is ` +
         `repeated (up to ${RETRIES} times) when, before or after it, that work takes over ` +
         `${BUSY}× as long or the slow-down measured on it is over ${BUSY}× the one asked for, ` +
         `and the least disturbed attempt is kept; ` +
@@ -106,6 +109,7 @@ async function main() {
           const before = await calibrate(browser, rate);
           const result = await measureRun(browser, url, rate, firstScreen);
           const after = await calibrate(browser, rate);
+          const floor = await blankPageFrames(browser, rate);
           // How far the machine strayed: the worse of the two calibration ratios.
           const stray = Math.max(
             Math.max(before.full, after.full) / baseline,
@@ -113,6 +117,7 @@ async function main() {
           );
           const measured = {
             ...result,
+            ...floor,
             slowDown: (before.slowDown + after.slowDown) / 2,
             calibration: (before.full + after.full) / 2,
           };
@@ -221,6 +226,47 @@ async function calibrate(browser, rate) {
   };
   const full = await time(1);
   return { full, slowDown: rate === 1 ? 1 : (await time(rate)) / full };
+}
+
+/**
+ * The frames of a blank phone page that does nothing but ask for them, for `FLOOR_SECONDS` at
+ * `rate`: what this browser and machine give at best, with no page work at all. The game's
+ * frame figures can be no better than these.
+ */
+async function blankPageFrames(browser, rate) {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.setContent('<!doctype html><meta name="viewport" content="width=device-width">');
+    const times = await page.evaluate(async (ms) => {
+      const frames = [];
+      let running = true;
+      const frame = () => {
+        frames.push(performance.now());
+        if (running) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      running = false;
+      return frames;
+    }, FLOOR_SECONDS * 1000);
+    const frames = times.slice(1).map((time, i) => time - times[i]);
+    const share = (limit) => (100 * frames.filter((f) => f > limit).length) / frames.length;
+    return {
+      floorP95: quantile(frames, 0.95),
+      floorOver16: share(ONE_FRAME + FRAME_SLACK),
+      floorOver20: share(20),
+    };
+  } finally {
+    await context.close();
+  }
 }
 
 /**
@@ -426,6 +472,11 @@ const rows = [
     2,
     '< 0.1 over 20',
     ([, over20]) => over20 < 0.1,
+  ],
+  [
+    `Blank page: frame p95 (ms) / over ${ONE_FRAME} / over 20 ms (%)`,
+    (r) => [r.floorP95, r.floorOver16, r.floorOver20],
+    2,
   ],
   ['Input to paint p50 / p95, buttons (ms)', (r) => [r.buttonP50, r.buttonP95], 1],
   ['Input to paint p50 / p95, keys (ms)', (r) => [r.keyP50, r.keyP95], 1],
