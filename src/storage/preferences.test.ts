@@ -136,4 +136,18 @@ describe('preferences', () => {
     expect(game._bestScore).toBe(100);
     expect(platform.store.getInt('bestScore')).toBe(100);
   });
+
+  it('keeps a higher stored best when the store opens after a lower score passed the best', async () => {
+    const platform = new TestPlatform({ preferences: { bestScore: 1000 } });
+    const store = gate();
+    platform.preferencesGate = store.promise;
+    const game = new _LexifallGameState(platform);
+    game.initState();
+    game._score = 50;
+    game._updateBestScore();
+    store.open();
+    await settle();
+    expect(game._bestScore).toBe(1000);
+    expect(platform.store.getInt('bestScore')).toBe(1000);
+  });
 });

@@ -105,9 +105,15 @@ export function saveAppearance(game: _LexifallGameState): Promise<void> {
 
 /**
  * Stores a new best score once the store is available; nobody waits for it. The score is the
- * one that passed the best, taken now: a hold may take points off before the store opens.
+ * one that passed the best, taken now: a hold may take points off before the store opens. A
+ * store that opens late may hold a higher best from earlier games, which it keeps.
  */
 export function writeBestScore(game: _LexifallGameState): Promise<void> {
   const best = game._score;
-  return writeInOrder(game, [(s) => s.setInt(PREFERENCE_KEYS.bestScore, best)]);
+  return writeInOrder(game, [
+    async (s) => {
+      const stored = s.getInt(PREFERENCE_KEYS.bestScore);
+      if (stored === undefined || stored < best) await s.setInt(PREFERENCE_KEYS.bestScore, best);
+    },
+  ]);
 }
