@@ -257,12 +257,11 @@ async function blankPageFrames(browser, rate) {
       running = false;
       return frames;
     }, FLOOR_SECONDS * 1000);
-    const frames = times.slice(1).map((time, i) => time - times[i]);
-    const share = (limit) => (100 * frames.filter((f) => f > limit).length) / frames.length;
+    const frames = intervals(times);
     return {
       floorP95: quantile(frames, 0.95),
-      floorOver16: share(ONE_FRAME + FRAME_SLACK),
-      floorOver20: share(20),
+      floorOver16: shareOver(frames, ONE_FRAME + FRAME_SLACK),
+      floorOver20: shareOver(frames, 20),
     };
   } finally {
     await context.close();
@@ -903,6 +902,16 @@ function quantile(values, q) {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
+/** The times between successive frame callbacks. */
+function intervals(times) {
+  return times.slice(1).map((time, i) => time - times[i]);
+}
+
+/** The share of `frames` longer than `limit` ms, in per cent. */
+function shareOver(frames, limit) {
+  return (100 * frames.filter((f) => f > limit).length) / frames.length;
+}
+
 /** The index of the first of the ascending `values` above `limit` (their length if none). */
 function firstAbove(values, limit) {
   let low = 0;
@@ -917,9 +926,9 @@ function firstAbove(values, limit) {
 
 function summarise(result, pieces, words) {
   const times = result.frames;
-  const frames = times.slice(1).map((time, i) => time - times[i]);
+  const frames = intervals(times);
   const late = ONE_FRAME + FRAME_SLACK;
-  const share = (limit) => (100 * frames.filter((f) => f > limit).length) / frames.length;
+  const share = (limit) => shareOver(frames, limit);
   // An input's answer is on screen when the frame that draws it is done: when the next begins.
   const inputs = (kind) =>
     result.inputs[kind]

@@ -52,9 +52,14 @@ const scrollingKeys: ReadonlySet<string> = new Set([
   ' ',
 ]);
 
+/** Ctrl, Alt or Meta (Cmd) is held: the key is the browser's or the system's, not the game's. */
+function withModifier(press: KeyPress): boolean {
+  return press.ctrlKey === true || press.altKey === true || press.metaKey === true;
+}
+
 /** The command of a key press, or null for keys the game does not use. */
 export function commandForKey(press: KeyPress): KeyCommand | null {
-  if (press.ctrlKey || press.altKey || press.metaKey) return null;
+  if (withModifier(press)) return null;
   const command = Object.hasOwn(keyCommands, press.key) ? keyCommands[press.key] : undefined;
   if (!command) return null;
   if (press.repeat && !repeatingCommands.has(command)) return null;
@@ -71,8 +76,7 @@ export class ShiftTap {
 
   /** Every key pressed: a Shift starts a tap, any other key spoils it. */
   keyDown(press: KeyPress): void {
-    this.alone =
-      press.key === 'Shift' && !press.repeat && !(press.ctrlKey || press.altKey || press.metaKey);
+    this.alone = press.key === 'Shift' && !press.repeat && !withModifier(press);
   }
 
   /** True when this release ends a tap of Shift on its own. */
@@ -86,7 +90,7 @@ export class ShiftTap {
 
 /** Whether the page would scroll on this key unless the game stops it. */
 export function scrollsPage(press: KeyPress): boolean {
-  return !(press.ctrlKey || press.altKey || press.metaKey) && scrollingKeys.has(press.key);
+  return !withModifier(press) && scrollingKeys.has(press.key);
 }
 
 /**
