@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { _LexifallGameState } from '../engine/LexifallGameState';
 import { startGame } from '../engine/testGame';
-import { TestPlatform, gate, settle } from '../platform/testing';
+import { TestPlatform, gate, settle, type TestPlatformOptions } from '../platform/testing';
+
+/** A game whose preference store, holding `stored`, opens only when `store.open()` is called. */
+function gatedGame(stored: TestPlatformOptions['preferences'] = {}) {
+  const platform = new TestPlatform({ preferences: stored });
+  const store = gate();
+  platform.preferencesGate = store.promise;
+  return { platform, store, game: new _LexifallGameState(platform) };
+}
 
 describe('preferences', () => {
   it('starts from the defaults with an empty store', async () => {
@@ -32,12 +40,12 @@ describe('preferences', () => {
   });
 
   it('replaces whatever the fields hold when the values arrive, even a higher running score', async () => {
-    const platform = new TestPlatform({
-      preferences: { bestScore: 10, themeIndex: 5, showGhostPiece: false, soundEnabled: false },
+    const { platform, store, game } = gatedGame({
+      bestScore: 10,
+      themeIndex: 5,
+      showGhostPiece: false,
+      soundEnabled: false,
     });
-    const store = gate();
-    platform.preferencesGate = store.promise;
-    const game = new _LexifallGameState(platform);
     game.initState();
     await platform.time.advance(0);
     game._themeIndex = 2;
@@ -55,10 +63,7 @@ describe('preferences', () => {
   });
 
   it('applies nothing when the screen is gone before the store opens', async () => {
-    const platform = new TestPlatform({ preferences: { themeIndex: 5 } });
-    const store = gate();
-    platform.preferencesGate = store.promise;
-    const game = new _LexifallGameState(platform);
+    const { store, game } = gatedGame({ themeIndex: 5 });
     game.initState();
     game.dispose();
     store.open();
@@ -124,10 +129,7 @@ describe('preferences', () => {
   });
 
   it('stores the score that passed the best, even when a hold takes points before the store opens', async () => {
-    const platform = new TestPlatform();
-    const store = gate();
-    platform.preferencesGate = store.promise;
-    const game = new _LexifallGameState(platform);
+    const { platform, store, game } = gatedGame();
     game._score = 100;
     game._updateBestScore();
     game._score = 75;
@@ -138,10 +140,7 @@ describe('preferences', () => {
   });
 
   it('keeps a higher stored best when the store opens after a lower score passed the best', async () => {
-    const platform = new TestPlatform({ preferences: { bestScore: 1000 } });
-    const store = gate();
-    platform.preferencesGate = store.promise;
-    const game = new _LexifallGameState(platform);
+    const { platform, store, game } = gatedGame({ bestScore: 1000 });
     game.initState();
     game._score = 50;
     game._updateBestScore();
