@@ -1,6 +1,6 @@
 /** The help, the scoring guide and the settings dialog on a phone: opening, closing, effects. */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   centreOf,
   isPaused,
@@ -9,31 +9,20 @@ import {
   viewPopup,
   waitForNoView,
 } from './dialogPage';
-import { launchBrowser, newContext, watchErrors } from './harness';
+import { useBrowser } from './harness';
 
-let browser: Browser;
-let context: BrowserContext;
+const tested = useBrowser();
 let page: Page;
-let errors: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context.close();
-});
+/** A phone page, not yet loaded. */
+async function openPhone(): Promise<Page> {
+  page = await tested.newPage(await tested.newContext({ phone: true }));
+  return page;
+}
 
 /** A phone with the game running. */
 async function openGame(): Promise<Page> {
-  context = await newContext(browser, { phone: true });
-  page = await context.newPage();
-  errors = watchErrors(page);
+  await openPhone();
   await page.goto('/');
   await page.locator('[data-testid="falling-tile"]').first().waitFor();
   return page;
@@ -139,9 +128,7 @@ describe('How to play', () => {
   });
 
   it('closes again when its module cannot be fetched, leaving the game and the other views working', async () => {
-    context = await newContext(browser, { phone: true });
-    page = await context.newPage();
-    errors = watchErrors(page);
+    await openPhone();
     // Offline before the app was cached, as far as the help's own module goes.
     await page.route('**/assets/HelpDialog-*.js', (route) => route.abort());
     await page.goto('/');
@@ -150,7 +137,7 @@ describe('How to play', () => {
     await waitForNoView(page);
     expect(await isPaused(page)).toBe(false);
     expect(await page.getByTestId('falling-piece').count()).toBe(1);
-    errors.splice(0); // the refused fetch is reported on the console
+    tested.forgetErrors(); // the refused fetch is reported on the console
     await page.getByRole('button', { name: 'Game settings' }).tap();
     await viewPopup(page, 'settings').waitFor();
     expect(await isPaused(page)).toBe(true);
@@ -239,13 +226,11 @@ describe('the settings dialog', () => {
   });
 
   it('does not open after game over', async () => {
-    context = await newContext(browser, { phone: true });
-    page = await context.newPage();
-    errors = watchErrors(page);
+    await openPhone();
     await page.route('**/assets/words_en.txt', (route) => route.fulfill({ status: 404 }));
     await page.goto('/');
     await page.getByText('GAME OVER').waitFor();
-    errors.splice(0); // the failed load is reported on the console
+    tested.forgetErrors(); // the failed load is reported on the console
     await page.getByRole('button', { name: 'Game settings' }).tap();
     // A view that does open shows that the tap before it has been handled.
     await fromMenu('How to play');

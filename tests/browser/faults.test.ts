@@ -6,10 +6,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newContext, watchErrors } from './harness';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, useBrowser } from './harness';
 import {
   HISTORY_LINE,
   historyLine,
@@ -26,31 +26,11 @@ import {
 import { startProfileBrowser, type ProfileBrowser } from './profileBrowser';
 import { stat, steadyRandom, storePreferences, waitForPiece } from './screen';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-let errors: string[] = [];
-/** Console messages allowed in a test: the failed request of an asset it withholds. */
-let allowedErrors: RegExp | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-afterEach(async () => {
-  const unexpected = errors.filter((error) => !allowedErrors?.test(error));
-  errors = [];
-  allowedErrors = null;
-  await context?.close();
-  context = undefined;
-  expect(unexpected).toEqual([]);
-});
+const tested = useBrowser();
+let context: BrowserContext;
 
 async function openContext(): Promise<BrowserContext> {
-  context = await newContext(browser, { phone: true });
+  context = await tested.newContext({ phone: true });
   await steadyRandom(context);
   return context;
 }
@@ -64,9 +44,7 @@ interface GameOptions {
 
 /** A phone tab of the game, loaded; with the one-word list, playing. */
 async function openGame(options: GameOptions = {}): Promise<Page> {
-  if (!context) throw new Error('no context');
-  const page = await context.newPage();
-  errors = watchErrors(page);
+  const page = await tested.newPage(context);
   const wordList = options.wordList ?? true;
   if (wordList) await serveWordList(page);
   await options.prepare?.(page);
@@ -267,7 +245,7 @@ describe('bad assets', () => {
     ],
   ])('%s stops the game with WORD LIST NOT FOUND', async (_, answer) => {
     await openContext();
-    allowedErrors = NOT_FOUND;
+    tested.allowErrors(NOT_FOUND);
     const page = await openGame({
       wordList: false,
       prepare: (tab) => tab.route('**/assets/words_en.txt', (route) => route.fulfill(answer)),
@@ -315,7 +293,7 @@ describe('bad assets', () => {
     ['an undecodable', { status: 200, contentType: 'image/jpeg', body: garbage(4096) }],
   ])('%s background picture shows the theme backdrop fill', async (kind, answer) => {
     await storePreferences(await openContext(), { themeIndex: 12 });
-    if (kind === 'a missing') allowedErrors = NOT_FOUND;
+    if (kind === 'a missing') tested.allowErrors(NOT_FOUND);
     let asked = 0;
     const page = await openGame({
       prepare: (tab) =>
@@ -346,7 +324,7 @@ describe('bad assets', () => {
     ['an undecodable', { status: 200, contentType: 'audio/wav', body: garbage(8192) }],
   ])('%s sound clip is silent, and the game goes on', async (kind, answer) => {
     await openContext();
-    if (kind === 'a missing') allowedErrors = NOT_FOUND;
+    if (kind === 'a missing') tested.allowErrors(NOT_FOUND);
     let asked = 0;
     let wordAsked = 0;
     const page = await openGame({

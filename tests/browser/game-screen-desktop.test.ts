@@ -1,27 +1,17 @@
 /** The game screen on a desktop: layout on a wide screen, keys, tooltips, a hidden page. */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newContext, watchErrors } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useBrowser } from './harness';
 import { columnsOf, fallingCells, shapeOf, stat, steadyRandom, waitForPiece } from './screen';
 
-let browser: Browser;
+const tested = useBrowser();
 let context: BrowserContext;
 let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
 
 beforeEach(async () => {
-  context = await newContext(browser, { phone: false });
+  context = await tested.newContext({ phone: false });
   await steadyRandom(context);
-  page = await context.newPage();
-  errors = watchErrors(page);
+  page = await tested.newPage(context);
 });
 
 /** Opens the game; `stopGravity` then holds the page's clock, so no gravity step comes. */
@@ -34,11 +24,6 @@ async function openGame(options: { stopGravity?: boolean } = {}): Promise<void> 
   await page.goto('/');
   await waitForPiece(page);
 }
-
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context.close();
-});
 
 const lowestRow = (cells: readonly string[]) =>
   Math.max(...cells.map((cell) => Number(cell.split(',')[1])));

@@ -1,8 +1,8 @@
 /** The game screen on a phone: start-up, the buttons, hold, pause, the menu, themes, modes. */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newContext, watchErrors } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './harness';
 import {
   boardPicture,
   columnsOf,
@@ -18,31 +18,16 @@ import {
   waitForPiece,
 } from './screen';
 
-let browser: Browser;
+const tested = useBrowser();
 let context: BrowserContext;
 let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context.close();
-});
 
 /** A phone page with every piece an "S"; `prepare` runs before the page loads. */
 async function openPhone(prepare?: (context: BrowserContext) => Promise<void>): Promise<Page> {
-  context = await newContext(browser, { phone: true });
+  context = await tested.newContext({ phone: true });
   await steadyRandom(context);
   await prepare?.(context);
-  page = await context.newPage();
-  errors = watchErrors(page);
+  page = await tested.newPage(context);
   return page;
 }
 
@@ -82,10 +67,9 @@ describe('start-up', () => {
   });
 
   it('loads the menu, the dialogs and the offline worker only once the first piece is in', async () => {
-    context = await newContext(browser, { phone: true, serviceWorkers: 'allow' });
+    context = await tested.newContext({ phone: true, serviceWorkers: 'allow' });
     await steadyRandom(context);
-    page = await context.newPage();
-    errors = watchErrors(page);
+    page = await tested.newPage(context);
     const requested: string[] = [];
     page.on('request', (request) => requested.push(new URL(request.url()).pathname));
     const release = await holdWordList(page);
@@ -114,7 +98,7 @@ describe('start-up', () => {
     await page.route('**/assets/words_en.txt', (route) => route.fulfill({ status: 404 }));
     await page.goto('/');
     await page.getByText('GAME OVER').waitFor();
-    errors.splice(0); // the failed load is reported on the console
+    tested.forgetErrors(); // the failed load is reported on the console
     expect(await page.getByRole('status').textContent()).toBe('WORD LIST NOT FOUND');
     await button('PLAY AGAIN').tap();
     await waitForPiece(page);
@@ -231,10 +215,9 @@ describe('the board', () => {
   });
 
   it('draws anew only the cells a clear changes: emptied cells show the well at once', async () => {
-    context = await newContext(browser, { phone: true });
+    context = await tested.newContext({ phone: true });
     await seededRandom(context, 6);
-    page = await context.newPage();
-    errors = watchErrors(page);
+    page = await tested.newPage(context);
     await page.goto('/');
     await waitForPiece(page);
     // Each batch of cells the page adds to the grid, and the empty cells' fill at that moment.
@@ -271,7 +254,7 @@ describe('the board', () => {
   });
 
   it('keeps its transition and animation events to itself, and the menu keeps its own', async () => {
-    context = await newContext(browser, { phone: true });
+    context = await tested.newContext({ phone: true });
     await seededRandom(context, 6);
     // Counted where an event starts its way (the window, before the page's own listeners)
     // and where it would reach the page's root, for the board's elements and for the rest.
@@ -289,8 +272,7 @@ describe('the board', () => {
         );
       }
     });
-    page = await context.newPage();
-    errors = watchErrors(page);
+    page = await tested.newPage(context);
     await page.goto('/');
     await waitForPiece(page);
     await dropUntilWordClears(page);
@@ -527,7 +509,7 @@ describe('settings from the preference store', () => {
     await page.route('**/assets/backgrounds/rainy.jpg', (route) => route.fulfill({ status: 404 }));
     await page.goto('/');
     await waitForPiece(page);
-    errors.splice(0); // the failed picture load is reported on the console
+    tested.forgetErrors(); // the failed picture load is reported on the console
     const backdrop = page.locator('.lf-backdrop');
     await expect
       .poll(() => backdrop.evaluate((e) => getComputedStyle(e).backgroundColor))

@@ -6,35 +6,19 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
+import type { BrowserContext, Page, Response } from 'playwright-core';
 import { preview } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newContext, watchErrors } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './harness';
 import { dropUntilWordClears, seededRandom, stat, waitForPiece } from './screen';
 
-let browser: Browser;
+const tested = useBrowser();
 let context: BrowserContext;
-let errors: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context.close();
-});
 
 async function openPhone(): Promise<Page> {
-  context = await newContext(browser, { phone: true, serviceWorkers: 'allow' });
+  context = await tested.newContext({ phone: true, serviceWorkers: 'allow' });
   await seededRandom(context, 6);
-  const page = await context.newPage();
-  errors = watchErrors(page);
-  return page;
+  return tested.newPage(context);
 }
 
 /** Waits until the page's service worker has finished installing (precaching) and activated. */
@@ -182,8 +166,7 @@ describe('an update of the app', () => {
 
       // Closing the app lets the new version in; the next start runs on it.
       await page.close();
-      const next = await context.newPage();
-      errors = watchErrors(next);
+      const next = await tested.newPage(context);
       await next.goto(url);
       await waitForPiece(next);
       expect(await controllerVersion(next)).toBe('next');

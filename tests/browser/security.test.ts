@@ -3,28 +3,15 @@
  * nothing the game does breaks it, and words from the history file reach the screen only as
  * text.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newContext, watchErrors } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './harness';
 import { closeHistory, historyLine, scoreRrrr, serveWordList, writeHistory } from './history';
 import { steadyRandom, waitForPiece } from './screen';
 
-let browser: Browser;
+const tested = useBrowser();
 let context: BrowserContext;
 let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-afterEach(async () => {
-  await context.close();
-});
 
 interface Violation {
   directive: string;
@@ -33,7 +20,7 @@ interface Violation {
 
 /** A phone tab that records every breach of the policy the page reports. */
 async function openGame(options: { serviceWorker?: boolean } = {}): Promise<void> {
-  context = await newContext(browser, {
+  context = await tested.newContext({
     phone: true,
     serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   });
@@ -45,8 +32,7 @@ async function openGame(options: { serviceWorker?: boolean } = {}): Promise<void
       seen.push({ directive: event.effectiveDirective, blocked: event.blockedURI });
     });
   });
-  page = await context.newPage();
-  errors = watchErrors(page);
+  page = await tested.newPage(context);
   await serveWordList(page);
   await page.goto('/');
   await waitForPiece(page);
@@ -100,7 +86,7 @@ describe('the content security policy', () => {
     await expect
       .poll(async () => (await violations()).map((v) => v.directive).sort())
       .toEqual(['script-src', 'script-src-elem']);
-    errors.splice(0); // the browser reports both refusals on the console
+    tested.forgetErrors(); // the browser reports both refusals on the console
   });
 
   it('is kept by play, every dialog and sheet, the theme pictures and the offline worker', async () => {
@@ -134,7 +120,7 @@ describe('the content security policy', () => {
       await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state),
     ).toBe('activated');
     expect(await violations()).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(tested.errors).toEqual([]);
   });
 });
 
@@ -169,6 +155,6 @@ describe('words from the history file', () => {
     expect(dialogs).toEqual([]);
     expect(requested.filter((path) => path.endsWith('/x'))).toEqual([]);
     expect(await violations()).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(tested.errors).toEqual([]);
   });
 });

@@ -3,9 +3,9 @@
  * history file in the private file system, read back by the next page load; and two tabs
  * appending to one history file at once.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newContext, watchErrors } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './harness';
 import {
   HISTORY_LINE,
   historyLine,
@@ -20,33 +20,17 @@ import {
 } from './history';
 import { stat, steadyRandom, waitForPiece } from './screen';
 
-let browser: Browser;
+const tested = useBrowser();
 let context: BrowserContext;
-const errorsByPage = new Map<Page, string[]>();
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-afterEach(async () => {
-  for (const errors of errorsByPage.values()) expect(errors).toEqual([]);
-  errorsByPage.clear();
-  await context.close();
-});
 
 async function openContext(): Promise<void> {
-  context = await newContext(browser, { phone: true });
+  context = await tested.newContext({ phone: true });
   await steadyRandom(context);
 }
 
 /** A tab of the game with the one-word list, loaded and playing. */
 async function openGame(): Promise<Page> {
-  const page = await context.newPage();
-  errorsByPage.set(page, watchErrors(page));
+  const page = await tested.newPage(context);
   await serveWordList(page);
   await page.goto('/');
   await waitForPiece(page);

@@ -7,9 +7,9 @@
  * press lasts exactly as long as the test runs the clock on between its events. Every piece
  * is an "S", which looks different turned, and spawns at the top: cells 3,1 4,0 4,1 5,0.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newContext, watchErrors } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useBrowser } from './harness';
 import {
   boardPicture,
   fallingCells,
@@ -20,25 +20,14 @@ import {
 } from './screen';
 import { arc, boardGeometry, line, TouchScreen, type BoardGeometry } from './touchInput';
 
-let browser: Browser;
+const tested = useBrowser();
 let context: BrowserContext;
 let page: Page;
-let errors: string[];
 let screen: TouchScreen;
 let board: BoardGeometry;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
 afterEach(async () => {
-  expect(errors).toEqual([]);
   await screen.close();
-  await context.close();
 });
 
 const EMPTY_BOARD = '.........\n'.repeat(15);
@@ -61,11 +50,10 @@ function shifted(cells: readonly string[], columns: number, rows: number): strin
 
 /** A phone page with its first piece waiting at the top and the page clock paused. */
 async function openGame(preferences: Record<string, string> = {}): Promise<void> {
-  context = await newContext(browser, { phone: true });
+  context = await tested.newContext({ phone: true });
   await steadyRandom(context);
   await storePreferences(context, preferences);
-  page = await context.newPage();
-  errors = watchErrors(page);
+  page = await tested.newPage(context);
   screen = await TouchScreen.open(page);
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);

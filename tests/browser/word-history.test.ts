@@ -1,6 +1,6 @@
 /** The word-history sheet on a phone: opening, closing, tabs, long lists, new words. */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { historyRow, historySnapshot, type HistoryTab } from '../../src/ui/openers';
 import {
   centreOf,
@@ -10,32 +10,17 @@ import {
   viewPopup,
   waitForNoView,
 } from './dialogPage';
-import { launchBrowser, newContext, watchErrors } from './harness';
+import { useBrowser } from './harness';
 import { HISTORY_LINES, historyText, largeArchive, writeHistoryFile } from './historyFile';
 
-let browser: Browser;
+const tested = useBrowser();
 let context: BrowserContext;
 let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context.close();
-});
 
 async function openPhone(prepare?: (context: BrowserContext) => Promise<void>): Promise<Page> {
-  context = await newContext(browser, { phone: true });
+  context = await tested.newContext({ phone: true });
   await prepare?.(context);
-  page = await context.newPage();
-  errors = watchErrors(page);
+  page = await tested.newPage(context);
   return page;
 }
 
