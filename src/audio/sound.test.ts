@@ -26,6 +26,10 @@ describe('sound effects', () => {
     [0.5, 'long_word', 0.43],
     [1.0, 'combo', 0.83],
     [1.0, 'level_up', 0.75],
+    [1.0, 'land', 0.46],
+    [1.0, 'hold', 0.66],
+    [1.0, 'game_over', 0.66],
+    [1.0, 'long_word', 0.86],
     [0.4, 'unknown', 0.3],
     [1.0, 'word', 0.82],
     [1.0, 'constructor', 0.75],
@@ -74,13 +78,25 @@ describe('sound effects', () => {
     expect(game._soundPlayers.has('word')).toBe(true);
   });
 
-  it('stops every player, and keeps going after a failure', async () => {
+  it('stops both players of every effect in turn, and keeps going after a failure', async () => {
     const { game, platform } = await startGame();
+    const first = platform.audio.playerCount;
     await game._sound('word');
     await game._sound('hold');
-    await game._stopSounds();
-    const stops = platform.audio.events.filter((e) => e.kind === 'stop');
-    expect(stops.length).toBeGreaterThanOrEqual(4);
+    const [wordPlayer] = game._soundPlayers.get('word') ?? [];
+    if (wordPlayer) {
+      wordPlayer.stop = async () => {
+        throw new Error('cannot stop');
+      };
+    }
+    const before = platform.audio.events.length;
+    await expect(game._stopSounds()).resolves.toBeUndefined();
+    const stopped = platform.audio.events
+      .slice(before)
+      .filter((e) => e.kind === 'stop')
+      .map((e) => e.player - first);
+    // Players 0 and 1 are the word's, 2 and 3 the hold's; the word's first one failed.
+    expect(stopped).toEqual([1, 2, 3]);
   });
 
   it('stays silent when a clip cannot play, and tries again next time', async () => {
@@ -100,6 +116,7 @@ describe('sound effects', () => {
     game.dispose();
     expect(platform.audio.events.filter((e) => e.kind === 'release')).toHaveLength(created);
     await game._sound('word');
+    await game._sound('game_over');
     expect(platform.audio.playerCount).toBe(created);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as fc from 'fast-check';
 import { _LexifallGameState } from '../engine/LexifallGameState';
 import { boardFromPicture } from '../engine/board';
@@ -119,8 +119,13 @@ describe('history lines', () => {
     ['a gameId below the 64-bit range', line({ gameId: '-9223372036854775809' })],
     ['a word that is a number', line({ word: '7' })],
     ['a time that is a number', line({ time: '1718007330123' })],
+    ['a time inside an array', line({ time: '["2024-06-10T08:15:30.123Z"]' })],
     ['a time in the 13th month', line({ time: '"2024-13-10T08:15:30.123Z"' })],
     ['a time on 30 February', line({ time: '"2024-02-30T08:15:30.123Z"' })],
+    ['a time on 29 February of 2100', line({ time: '"2100-02-29T08:15:30.123Z"' })],
+    ['a time on 31 November', line({ time: '"2024-11-31T08:15:30.123Z"' })],
+    ['a time on day 00', line({ time: '"2024-06-00T08:15:30.123Z"' })],
+    ['a zone offset of 60 minutes', line({ time: '"2024-06-10T08:15:30.123+02:60"' })],
     ['a time without a clock part', line({ time: '"2024-06-10"' })],
     ['no "word"', line({}, 'word')],
     ['no "points"', line({}, 'points')],
@@ -230,10 +235,24 @@ describe('archive times', () => {
     expect(formatArchiveTime(t)).toBe(text);
   });
 
-  it('reads a time without a zone as local time', () => {
-    const local = new Date(2024, 5, 10, 8, 15, 30, 123).getTime() * 1000;
-    expect(parseArchiveTime('2024-06-10T08:15:30.123')).toBe(local);
-    expect(parseArchiveTime('2024-06-10T08:15')).toBe(local - 30_123_000);
+  describe('in a zone away from UTC', () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      // Half an hour off the hour too, so neither UTC nor a whole-hour slip passes for local.
+      process.env.TZ = 'America/St_Johns';
+    });
+    afterAll(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it('reads a time without a zone as local time', () => {
+      const local = new Date(2024, 5, 10, 8, 15, 30, 123).getTime() * 1000;
+      expect(parseArchiveTime('2024-06-10T08:15:30.123')).toBe(local);
+      expect(parseArchiveTime('2024-06-10T08:15:30.1234')).toBe(local + 400);
+      expect(parseArchiveTime('2024-06-10T08:15:30.1234567')).toBe(local + 456);
+      expect(parseArchiveTime('2024-06-10T08:15')).toBe(local - 30_123_000);
+    });
   });
 });
 
@@ -373,6 +392,9 @@ describe('archiving scored words', () => {
 
   it('writes the words of one step with one append and one time', async () => {
     const { platform, game } = await startGame(ZOO_LINE + '\n');
+    // A clock that has moved on by the next reading.
+    let now = CAT_TIME;
+    platform.clock.nowMicros = () => now++;
     game._archiveNewWords([completed('HOUSE', 9), completed('CAT', 5)]);
     await platform.time.advance(0);
     expect(platform.historyFile.appends).toHaveLength(1);
@@ -424,6 +446,29 @@ describe('archiving scored words', () => {
     expect(game._archiveFile).toBeNull();
     expect(words(game)).toEqual(['CAT']);
     expect(platform.historyFile.bytes).toBeNull();
+  });
+
+  it('holds a step back until the append before it has finished, so the file keeps scoring order', async () => {
+    const { platform, game } = await startGame();
+    const file = platform.historyFile;
+    const slow = gate();
+    const append = file.append.bind(file);
+    let started = 0;
+    file.append = async (text) => {
+      if (++started === 1) await slow.promise;
+      return append(text);
+    };
+    game._archiveNewWords([completed('CAT')]);
+    game._archiveNewWords([completed('ZOO')]);
+    await platform.time.advance(0);
+    expect(started).toBe(1);
+    slow.open();
+    await platform.time.advance(0);
+    expect(file.text.split('\n').map((l) => parseArchiveLine(l)?.word)).toEqual([
+      'CAT',
+      'ZOO',
+      undefined,
+    ]);
   });
 
   it('goes on with the next append after one fails', async () => {

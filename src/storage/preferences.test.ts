@@ -62,6 +62,28 @@ describe('preferences', () => {
     expect(game._gameId).toBe(started);
   });
 
+  it('puts back the defaults of keys the store does not hold, whatever the fields hold by then', async () => {
+    const { platform, store, game } = gatedGame();
+    game.initState();
+    await platform.time.advance(0);
+    game._bestScore = 40;
+    game._soundEnabled = false;
+    game._showGhostPiece = false;
+    game._volume = 0.2;
+    game._themeIndex = 6;
+    game._controlMode = 'touch';
+    store.open();
+    await settle();
+    expect({
+      best: game._bestScore,
+      sound: game._soundEnabled,
+      ghost: game._showGhostPiece,
+      volume: game._volume,
+      theme: game._themeIndex,
+      mode: game._controlMode,
+    }).toEqual({ best: 0, sound: true, ghost: true, volume: 0.65, theme: 0, mode: 'both' });
+  });
+
   it('applies nothing when the screen is gone before the store opens', async () => {
     const { store, game } = gatedGame({ themeIndex: 5 });
     game.initState();
@@ -79,6 +101,45 @@ describe('preferences', () => {
     expect(game._themeIndex).toBe(0);
     expect(game._current).not.toBeNull();
   });
+
+  it.each([
+    [
+      'appearance',
+      (game: _LexifallGameState) => {
+        game._themeIndex = 4;
+        void game._saveAppearance();
+      },
+      'themeIndex',
+      4,
+    ],
+    [
+      'sound settings',
+      (game: _LexifallGameState) => {
+        game._volume = 0.3;
+        void game._saveAudioPreferences();
+      },
+      'soundVolume',
+      0.3,
+    ],
+    [
+      'best score',
+      (game: _LexifallGameState) => {
+        game._score = 120;
+        game._updateBestScore();
+      },
+      'bestScore',
+      120,
+    ],
+  ] as const)(
+    'opens the store afresh to save the %s when it could not be opened at start-up',
+    async (_, change, key, stored) => {
+      const { game, platform } = await startGame({ preferencesUnavailable: true });
+      platform.preferencesUnavailable = false;
+      change(game);
+      await settle();
+      expect(platform.store.writes.map((w) => [w.key, w.value])).toContainEqual([key, stored]);
+    },
+  );
 
   it('saves in order, each write taking the value at the moment it is issued', async () => {
     const { game, platform } = await startGame();

@@ -168,6 +168,29 @@ describe('findWords', () => {
     });
   });
 
+  // STRAWBERRY: 18 letter points at 700 percent; CHARACTERISTICS: 24 at 1200 percent.
+  it.each([
+    ['STRAWBERRY', 126],
+    ['CHARACTERISTICS', 288],
+  ])('finds %s standing in a column and scores it at %i', (word, points) => {
+    const board = emptyBoard();
+    const top = BOARD_ROWS - word.length;
+    const cells = [...word].map((letter, i) => {
+      board[cellIndex(0, top + i)] = tileOf(letter);
+      return cellIndex(0, top + i);
+    });
+    expect(found(findWords(board, wordList(word.toLowerCase()), 3))).toEqual([
+      { word, cells, points, lineKey: '0,1:0,0' },
+    ]);
+  });
+
+  it.each(['cat{', 'cat`', "cat'", 'cat1', 'caté'])(
+    'never takes the letters before a non-letter of the entry %s for a word',
+    (entry) => {
+      expect(findWords(boardFromPicture('CAT'), wordList(entry), 3)).toEqual([]);
+    },
+  );
+
   it('finds words beside an entry far too long for the board', () => {
     // Entries longer than a column can never lie on the board; one of 50 million letters
     // once made the search's working space too large to allocate.

@@ -16,6 +16,25 @@ describe('word list', () => {
     expect([...messy].sort()).toEqual([...clean].sort());
   });
 
+  it.each([
+    ['CR LF line ends', 'cat\r\nhouse\r\nzoo\r\n'],
+    ['CR line ends', 'cat\rhouse\rzoo'],
+    ['tabs and spaces', 'cat\thouse  zoo\n'],
+  ])('reads a lower-case list with %s the same as a clean list', (_, text) => {
+    const words = new WordSet();
+    words.addText(text);
+    expect([...words].sort()).toEqual(['cat', 'house', 'zoo']);
+  });
+
+  it('always adds exactly the 62 two-letter words of the rules', async () => {
+    const { game } = await startGame({ words: '' });
+    const rules =
+      'ad ah am an as at aw ax ay be bi by do eh em en er ex go ha he hi ho if in is it la lo ' +
+      'ma me mi mu my no of oh ok on or ow ox oy pa pi re sh si so ta ti to uh um un up us we ' +
+      'wo ya ye yo';
+    expect([...game._dictionary].sort()).toEqual(rules.split(' '));
+  });
+
   it('ignores short entries but always has the 62 two-letter words', async () => {
     expect(twoLetterWords).toHaveLength(62);
     const { game } = await startGame({ words: 'ox a it cat' });
