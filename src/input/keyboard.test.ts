@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setBoard, startGame } from '../engine/testGame';
+import { pieceCells, setBoard, startGame } from '../engine/testGame';
 import {
   commandForKey,
   runKeyCommand,
@@ -21,7 +21,9 @@ describe('the key map', () => {
     ['ArrowDown', 'stepDown'],
     [' ', 'hardDrop'],
     ['c', 'hold'],
+    ['C', 'hold'],
     ['p', 'pause'],
+    ['P', 'pause'],
     ['Escape', 'pause'],
   ])('maps %j to %s', (key, command) => {
     expect(commandForKey({ key })).toBe(command);
@@ -38,6 +40,7 @@ describe('the key map', () => {
 
   it('lets only sideways moves and steps down repeat while a key is held', () => {
     expect(commandForKey({ key: 'ArrowLeft', repeat: true })).toBe('moveLeft');
+    expect(commandForKey({ key: 'ArrowRight', repeat: true })).toBe('moveRight');
     expect(commandForKey({ key: 'ArrowDown', repeat: true })).toBe('stepDown');
     for (const key of [' ', 'ArrowUp', 'z', 'c', 'p', 'Escape']) {
       expect(commandForKey({ key, repeat: true })).toBeNull();
@@ -45,8 +48,10 @@ describe('the key map', () => {
   });
 
   it('stops the arrows and Space from scrolling, even when they do nothing', () => {
+    for (const key of ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', ' ']) {
+      expect(scrollsPage({ key })).toBe(true);
+    }
     expect(scrollsPage({ key: ' ', repeat: true })).toBe(true);
-    expect(scrollsPage({ key: 'ArrowDown' })).toBe(true);
     expect(scrollsPage({ key: 'p' })).toBe(false);
     expect(scrollsPage({ key: 'ArrowDown', ctrlKey: true })).toBe(false);
   });
@@ -72,6 +77,8 @@ describe('a tap of Shift', () => {
     ['a key let go while Shift is down', '+a +Shift -a -Shift', 1],
     ['Shift after Shift+Tab', '+Shift +Tab -Tab -Shift +Shift -Shift', 1],
     ['a release of Shift pressed before', '-Shift', 0],
+    ['a release of a key pressed before, Shift still down', '+a +Shift -a', 0],
+    ['both Shift keys at once', '+Shift +Shift -Shift -Shift', 1],
   ])('%s (%s) holds %i time(s)', (_, events, count) => {
     expect(holds(events)).toBe(count);
   });
@@ -96,6 +103,14 @@ describe('one step down', () => {
     expect(game._board.every((cell) => cell === null)).toBe(true);
   });
 
+  it('redraws the piece one row lower', async () => {
+    const { game } = await startGame({ pieces: 'I:CATS O:ZOOM' });
+    const version = game.version;
+    stepDown(game);
+    expect(game._current?.y).toBe(1);
+    expect(game.version).toBeGreaterThan(version);
+  });
+
   it('stops on the stack and is refused while paused, with no redraw', async () => {
     const { game } = await startGame({ pieces: 'I:CATS O:ZOOM' });
     setBoard(game, 'AAAAAAAAA');
@@ -111,6 +126,20 @@ describe('one step down', () => {
 });
 
 describe('key commands', () => {
+  // The L piece at its spawn place covers 5,0 and 3..5,1 (column,row).
+  it.each<[KeyCommand, string]>([
+    ['moveLeft', '4,0 2,1 3,1 4,1'],
+    ['moveRight', '6,0 4,1 5,1 6,1'],
+    ['turnClockwise', '3,2 2,0 2,1 2,2'],
+    ['turnCounterClockwise', '3,-2 4,0 4,-1 4,-2'],
+    ['stepDown', '5,1 3,2 4,2 5,2'],
+  ])('%s puts the piece on %s', async (command, cells) => {
+    const { game } = await startGame({ pieces: 'L:ABCD O:ZOOM' });
+    expect(pieceCells(game).join(' ')).toBe('5,0 3,1 4,1 5,1');
+    runKeyCommand(game, command);
+    expect(pieceCells(game).join(' ')).toBe(cells);
+  });
+
   it('go through the game commands', async () => {
     const { game } = await startGame({ pieces: 'I:CATS O:ZOOM T:ABCD' });
     runKeyCommand(game, 'moveLeft');

@@ -2,6 +2,7 @@ import { describe, it, expect, vi } from 'vitest';
 import * as fc from 'fast-check';
 import { _LexifallGameState } from '../engine/LexifallGameState';
 import type { FallingPiece } from '../engine/pieces';
+import { setBoard } from '../engine/testGame';
 import { TestPlatform, scriptedRandom } from '../platform/testing';
 import { TouchDriver, type CellPoint } from './touchDriver';
 
@@ -32,6 +33,17 @@ function current(game: _LexifallGameState): FallingPiece {
 const ON_PIECE: CellPoint = [3.5, 0.5];
 /** A spot well clear of the piece, for gestures that may start anywhere. */
 const OPEN_BOARD: CellPoint = [4.5, 9];
+
+/** A stroke from `start` of steps `stepCells` long, each heading (degrees) in turn. */
+function stroke(start: CellPoint, headings: readonly number[], stepCells = 0.3): CellPoint[] {
+  const points: CellPoint[] = [start];
+  for (const deg of headings) {
+    const [x, y] = points[points.length - 1] ?? start;
+    const rad = (deg * Math.PI) / 180;
+    points.push([x + stepCells * Math.cos(rad), y + stepCells * Math.sin(rad)]);
+  }
+  return points;
+}
 
 describe('control mode', () => {
   it('ignores every gesture with buttons only', async () => {
@@ -176,6 +188,41 @@ describe('dragging the piece', () => {
     expect(game._spawnCount).toBe(1);
   });
 
+  it('stops a downward drag on the stack', async () => {
+    const { game, touch } = await startGame();
+    setBoard(game, 'E.E.E.E.E');
+    touch.down(...ON_PIECE, { at: 0 }).move(3.5, 14.9, { at: 500 });
+    expect(current(game).y).toBe(13);
+    touch.lift({ at: 1000 });
+    expect(current(game).y).toBe(13);
+    expect(game._spawnCount).toBe(1);
+  });
+
+  it('redraws the board each time the finger takes the piece to another cell', async () => {
+    const { game, touch } = await startGame();
+    touch.down(...ON_PIECE);
+    let version = game.version;
+    for (const [x, y] of [
+      [4.5, 0.5],
+      [4.5, 1.5],
+    ] as const) {
+      touch.move(x, y);
+      expect(game.version).toBeGreaterThan(version);
+      version = game.version;
+    }
+  });
+
+  it.each([
+    [2.2, 200, false],
+    [2.3, 200, true],
+    [3, 309, true],
+    [3, 310, false],
+  ])('a lift %f cells below the start after %i ms is a flick: %s', async (cells, ms, drops) => {
+    const { game, touch } = await startGame();
+    touch.down(...ON_PIECE, { at: 0 }).up(ON_PIECE[0], ON_PIECE[1] + cells, { at: ms });
+    expect(game._spawnCount).toBe(drops ? 2 : 1);
+  });
+
   it.each([
     [200, true],
     [400, false],
@@ -254,16 +301,30 @@ describe('circles', () => {
     const { game, piece, touch } = await startGame();
     // Steps of 0.3 cell whose heading bends 60° clockwise, then 90° the other way.
     const headings = [0, 10, 20, 30, 40, 50, 60, 50, 40, 30, 20, 10, 0, -10, -20, -30];
-    const points: CellPoint[] = [[1, 12]];
-    for (const deg of headings) {
-      const [x, y] = points[points.length - 1] ?? [0, 0];
-      const rad = (deg * Math.PI) / 180;
-      points.push([x + 0.3 * Math.cos(rad), y + 0.3 * Math.sin(rad)]);
-    }
     const rotate = vi.spyOn(game, '_rotate');
-    touch.path(points).lift();
+    touch.path(stroke([1, 12], headings)).lift();
     expect(rotate.mock.calls).toEqual([[false]]);
     expect(current(game).cells).toEqual(piece.rotatedCounterClockwise().cells);
+  });
+
+  it.each([
+    // Bends of 40° on either side of a sharp corner: the corner starts the gathering over.
+    ['two 40-degree bends split by a sharp corner', [0, 10, 20, 30, 40, 110, 120, 130, 140, 150]],
+    // 20° one way, 5° back, over and over: it bends 80° in all, but wobbles as much as it turns.
+    ['a wobbly arc', [0, 20, 15, 35, 30, 50, 45, 65, 60, 80, 75, 95, 90, 110, 105, 125]],
+  ])('%s does not turn the piece', async (_name, headings) => {
+    const { game, piece, touch } = await startGame();
+    touch.path(stroke([1, 10], headings)).lift();
+    expect(game._current).toBe(piece);
+  });
+
+  it('a slow circle, every move shorter than a counted step, still turns the piece', async () => {
+    const { game, touch } = await startGame();
+    const rotate = vi.spyOn(game, '_rotate');
+    // Moves of 5° on a circle of one cell are 3.49 px long: each is measured from the sample
+    // before the last.
+    touch.circle(OPEN_BOARD, 1, 0, 120, 24, { durationMs: 2000 });
+    expect(rotate.mock.calls).toEqual([[true]]);
   });
 
   it('a circle begun on the piece drags it until it fires, then only turns it', async () => {
@@ -278,14 +339,15 @@ describe('circles', () => {
 
 describe('two-finger twist', () => {
   it.each([
-    [100, [true, true]],
-    [60, [true]],
-    [-60, [false]],
-    [40, []],
-  ])('a twist of %i degrees turns the piece %j', async (degrees, turns) => {
+    [100, 10, [true, true]],
+    [60, 10, [true]],
+    [-60, 10, [false]],
+    [40, 10, []],
+    [150, 5, [true, true, true]],
+  ])('a twist of %i degrees in %i steps turns the piece %j', async (degrees, steps, turns) => {
     const { game, piece, touch } = await startGame();
     const rotate = vi.spyOn(game, '_rotate');
-    touch.twist(OPEN_BOARD, 1, 0, degrees, 10);
+    touch.twist(OPEN_BOARD, 1, 0, degrees, steps);
     expect(rotate.mock.calls.map(([clockwise]) => clockwise)).toEqual(turns);
     if (turns.length === 2) {
       expect(current(game).cells).toEqual(piece.rotatedClockwise().rotatedClockwise().cells);
@@ -335,6 +397,30 @@ describe('two-finger twist', () => {
     expect(rotate).not.toHaveBeenCalled();
     touch.twist(OPEN_BOARD, 1, 120, 180, 6, { moving: 'second' });
     expect(rotate.mock.calls).toEqual([[true]]);
+  });
+
+  it('after the second finger lifts, a circle of the first still turns the piece', async () => {
+    const { game, touch } = await startGame();
+    const rotate = vi.spyOn(game, '_rotate');
+    const [x, y] = OPEN_BOARD;
+    touch
+      .down(x + 1, y)
+      .down(x, y - 2, { pointer: 2 })
+      .lift({ pointer: 2 });
+    touch.circle(OPEN_BOARD, 1, 0, 90, 9);
+    expect(rotate.mock.calls).toEqual([[true]]);
+  });
+
+  it('a second finger still down after the first lifts does not spoil the next tap', async () => {
+    const { game, piece, touch } = await startGame();
+    touch
+      .down(...OPEN_BOARD)
+      .down(5.5, 9, { pointer: 2 })
+      .lift();
+    touch.down(...ON_PIECE, { pointer: 3 });
+    touch.move(6.5, 9, { pointer: 2 }).lift({ pointer: 2 });
+    touch.lift({ pointer: 3, after: 100 });
+    expect(game._current).toEqual(piece.rotatedClockwise());
   });
 
   it('ignores a third finger', async () => {

@@ -100,6 +100,40 @@ describe('the back action', () => {
     expect(closed).toEqual([]);
   });
 
+  it.each([
+    ['the back action', (history: ReturnType<typeof fakePage>) => history.pressBack()],
+    ['its own button', (_history: ReturnType<typeof fakePage>, release: () => void) => release()],
+  ])('gives the next view its own entry after one closed by %s', (_way, close) => {
+    const history = fakePage();
+    const back = backAction(history.page);
+    const closed: string[] = [];
+    const releaseHelp = back.hold(() => closed.push('help'));
+    close(history, releaseHelp);
+    history.settle();
+    back.hold(() => closed.push('settings'));
+    expect(history.index).toBe(1);
+    history.pressBack();
+    history.settle();
+    expect(closed.at(-1)).toBe('settings');
+    expect(history.index).toBe(0);
+  });
+
+  it('keeps a view open that opens while the step back of the one before is on its way', () => {
+    const history = fakePage();
+    const back = backAction(history.page);
+    const closed: string[] = [];
+    back.hold(() => closed.push('help'))();
+    vi.runAllTimers(); // the step back is taken; its popstate comes later
+    back.hold(() => closed.push('settings'));
+    history.settle();
+    expect(closed).toEqual([]);
+    expect(history.index).toBe(1);
+    history.pressBack();
+    history.settle();
+    expect(closed).toEqual(['settings']);
+    expect(history.index).toBe(0);
+  });
+
   it('does nothing at a back action with no view shown', () => {
     const history = fakePage();
     backAction(history.page);

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { WebAudio } from './browserAudio';
 import { gate, settle } from './testing';
 
-/** Just enough of an audio context to see what was started, at what gain, and when. */
+/**
+ * Just enough of an audio context to see what was started, at what gain, and when. A start
+ * whose gain does not lead to the speakers is heard at gain -1.
+ */
 class FakeContext {
   state: AudioContextState = 'suspended';
   readonly destination = {};
@@ -11,9 +14,11 @@ class FakeContext {
   decodes = 0;
   failDecodes = false;
   resumes = 0;
+  failResumes = false;
 
   async resume(): Promise<void> {
     this.resumes++;
+    if (this.failResumes) throw new DOMException('not allowed', 'NotAllowedError');
     this.state = 'running';
   }
 
@@ -24,21 +29,30 @@ class FakeContext {
   }
 
   createGain(): unknown {
-    return { gain: { value: 1 }, connect() {}, disconnect() {} };
+    const node = {
+      gain: { value: 1 },
+      output: null as unknown,
+      connect(target: unknown) {
+        node.output = target;
+      },
+      disconnect() {},
+    };
+    return node;
   }
 
   createBufferSource(): unknown {
-    const { started, stopped } = this;
+    const { started, stopped, destination } = this;
     const node = {
       buffer: null as unknown,
       onended: null as (() => void) | null,
-      gainNode: null as { gain: { value: number } } | null,
+      gainNode: null as { gain: { value: number }; output?: unknown } | null,
       connect(gainNode: { gain: { value: number } }) {
         node.gainNode = gainNode;
       },
       disconnect() {},
       start() {
-        started.push({ buffer: node.buffer, gain: node.gainNode?.gain.value ?? -1 });
+        const heard = node.gainNode?.output === destination;
+        started.push({ buffer: node.buffer, gain: heard ? (node.gainNode?.gain.value ?? -1) : -1 });
       },
       stop() {
         stopped.push(node.buffer);
@@ -132,6 +146,37 @@ describe('sound on Web Audio', () => {
     expect(context.stopped).toEqual([{ clip: 'sfx/land.wav' }]);
     await player.stop();
     expect(context.stopped).toEqual([{ clip: 'sfx/land.wav' }, { clip: 'sfx/hold.wav' }]);
+  });
+
+  it('ends its clip when released, and plays nothing afterwards', async () => {
+    const { audio, context, gesture } = setup();
+    await gesture();
+    const player = audio.createPlayer();
+    await player.play('sfx/game_over.wav', 1);
+    player.release();
+    expect(context.stopped).toEqual([{ clip: 'sfx/game_over.wav' }]);
+    await player.play('sfx/land.wav', 1);
+    expect(context.started).toHaveLength(1);
+  });
+
+  it('does not start a clip that finished loading while the browser had suspended the context', async () => {
+    const slow = gate();
+    const { audio, context, gesture } = setup({ fetchGate: slow.promise });
+    await gesture();
+    const play = audio.createPlayer().play('sfx/word.wav', 1);
+    context.state = 'suspended'; // the page was hidden meanwhile
+    slow.open();
+    await play;
+    expect(context.started).toEqual([]);
+  });
+
+  it('stays quiet when the browser refuses to resume the context', async () => {
+    const { audio, context, gesture } = setup();
+    context.failResumes = true;
+    await gesture();
+    await audio.createPlayer().play('sfx/land.wav', 1);
+    expect(context.resumes).toBe(1);
+    expect(context.started).toEqual([]);
   });
 
   it('does not start a clip still loading when stopped or released meanwhile', async () => {

@@ -77,6 +77,8 @@ describe('the preference store on Web Storage', () => {
     ['an int with a fraction', '{"t":"int","v":1.5}'],
     ['an int held as text', '{"t":"int","v":"3"}'],
     ['a bool held as a number', '{"t":"bool","v":1}'],
+    ['a double held as text', '{"t":"double","v":"0.4"}'],
+    ['a string held as a number', '{"t":"string","v":3}'],
   ])('reports %s as absent without failing', (_name, text) => {
     const store = new LocalPreferenceStore(new FakeStorage({ 'lexifall.x': text }));
     expect([
@@ -88,7 +90,12 @@ describe('the preference store on Web Storage', () => {
   });
 
   it('ignores keys without its prefix', () => {
-    const store = new LocalPreferenceStore(new FakeStorage({ bestScore: '{"t":"int","v":9}' }));
+    const store = new LocalPreferenceStore(
+      new FakeStorage({
+        bestScore: '{"t":"int","v":9}',
+        'anothers.bestScore': '{"t":"int","v":9}',
+      }),
+    );
     expect(store.getInt('bestScore')).toBeUndefined();
   });
 

@@ -98,6 +98,17 @@ describe('readStreamLines', () => {
     expect(lines).toEqual(['ÄBC', '€uro']);
   });
 
+  it.each([
+    {
+      name: 'a last line without a line end still counts',
+      text: 'one\r\ntwo\nlast',
+      lines: ['one', 'two', 'last'],
+    },
+    { name: 'a leading byte-order mark is dropped', text: '\uFEFFone\n', lines: ['one'] },
+  ])('$name', async ({ text, lines }) => {
+    expect(await collect(readStreamLines(byteStream([encode(text)])))).toEqual(lines);
+  });
+
   it('throws on invalid UTF-8, after the lines before it', async () => {
     const lines: string[] = [];
     const read = async (): Promise<void> => {

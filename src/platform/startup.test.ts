@@ -74,4 +74,20 @@ describe('work that waits for the start', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it('cancels work that waits for an idle moment of the page', async () => {
+    const idle = vi.fn(() => 7);
+    const cancelIdle = vi.fn();
+    vi.stubGlobal('requestIdleCallback', idle);
+    vi.stubGlobal('cancelIdleCallback', cancelIdle);
+    try {
+      const { afterStart, markStarted } = await freshStartup();
+      const cancel = afterStart(vi.fn(), 4000);
+      markStarted();
+      cancel();
+      expect(cancelIdle).toHaveBeenCalledWith(7);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -29,6 +29,17 @@ describe('which cells a gravity pass draws anew', () => {
     expect(locked.keys).toEqual(before.keys);
   });
 
+  it('keeps the elements of cells made in earlier passes when a piece locks, so they blend', () => {
+    const fell = nextGridMounts(before, 5, looks('. . C S'), [0, 0, 2, 0]);
+    const settled = nextGridMounts(fell, 5, looks('. . C S'), [0, 0, 0, 0]);
+    // A piece locks into the top two cells, still in pass 5.
+    const locked = nextGridMounts(settled, 5, looks('R E C S'), [0, 0, 0, 0]);
+    expect(locked.keys).toEqual(['gravity-5-0', 'gravity-5-1', 'gravity-5-2', 'gravity-4-3']);
+    // The bottom tile turns to a clearing one, still in pass 5.
+    const clearing = nextGridMounts(locked, 5, looks('R E C S*'), [0, 0, 0, 0]);
+    expect(clearing.keys).toEqual(locked.keys);
+  });
+
   it('keeps a slide until the cell changes again, then drops it', () => {
     const fell = nextGridMounts(before, 5, looks('. . C S'), [0, 0, 2, 0]);
     // The slide's rows are emptied after it ends: the cell keeps its element and slide.

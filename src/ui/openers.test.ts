@@ -79,6 +79,20 @@ describe('the pausing views: help, settings and word history', () => {
   );
 
   it.each<Opener>(['help', 'settings', 'history'])(
+    '%s is drawn at once when it opens and taken away at once when it closes',
+    async (which) => {
+      const { game } = await startGame();
+      const before = game.version;
+      const shown = open(game, which);
+      expect(game.version).toBeGreaterThan(before);
+      const opened = game.version;
+      shownView(game).close();
+      await shown;
+      expect(game.version).toBeGreaterThan(opened);
+    },
+  );
+
+  it.each<Opener>(['help', 'settings', 'history'])(
     '%s opened on a paused game leaves it paused',
     async (which) => {
       const { game } = await startGame();
@@ -168,6 +182,13 @@ describe('how to play', () => {
     shownView(game).close();
     await shown;
     expect(game._paused).toBe(paused);
+  });
+
+  it('while the words load sets no pause', async () => {
+    const { game } = await loadingGame();
+    void game._showHelp();
+    expect(shownView(game).kind).toBe('help');
+    expect(game._paused).toBe(false);
   });
 
   it('while the words load sets no pause, and on closing puts back the flag it found', async () => {
@@ -392,15 +413,17 @@ describe('the history snapshot', () => {
 
   it('shows a chain step of 2 or more after the length in this game, and instead of it in all words', () => {
     const snapshot = historySnapshot(
-      [completed('HOUSE', 48, 3), completed('CAT', 5)],
-      archiveOf(['HOUSE', 48, 3], ['CAT', 5]),
+      [completed('HOUSE', 48, 3), completed('DOGS', 14, 2), completed('CAT', 5)],
+      archiveOf(['HOUSE', 48, 3], ['DOGS', 14, 2], ['CAT', 5]),
     );
     expect(rows(snapshot, 'game')).toEqual([
-      { leading: '#2', title: 'CAT', subtitle: '3 letters', trailing: '+5' },
+      { leading: '#3', title: 'CAT', subtitle: '3 letters', trailing: '+5' },
+      { leading: '#2', title: 'DOGS', subtitle: '4 letters  •  COMBO ×2', trailing: '+14' },
       { leading: '#1', title: 'HOUSE', subtitle: '5 letters  •  COMBO ×3', trailing: '+48' },
     ]);
     expect(rows(snapshot, 'timeline')).toEqual([
-      { title: 'CAT', subtitle: '2024-06-10 08:16  •  3 letters', trailing: '+5' },
+      { title: 'CAT', subtitle: '2024-06-10 08:17  •  3 letters', trailing: '+5' },
+      { title: 'DOGS', subtitle: '2024-06-10 08:16  •  COMBO ×2', trailing: '+14' },
       { title: 'HOUSE', subtitle: '2024-06-10 08:15  •  COMBO ×3', trailing: '+48' },
     ]);
   });

@@ -70,6 +70,27 @@ describe('pausing when the page is hidden', () => {
     expect(game._paused).toBe(false);
   });
 
+  it('waits again when the page is hidden a second time during the same cascade', async () => {
+    const { game, page, platform } = await watchedGame();
+    startCascade(game);
+    page.set(true);
+    page.set(false);
+    page.set(true);
+    await platform.time.advance(1000);
+    expect(game._resolving).toBe(false);
+    expect(game._paused).toBe(true);
+  });
+
+  it('forgets the waiting pause when the screen goes during the cascade', async () => {
+    const { game, page, platform, stop } = await watchedGame();
+    startCascade(game);
+    page.set(true);
+    stop();
+    await platform.time.advance(1000);
+    expect(game._resolving).toBe(false);
+    expect(game._paused).toBe(false);
+  });
+
   it('stops watching when the screen goes', async () => {
     const { game, page, stop } = await watchedGame();
     stop();
