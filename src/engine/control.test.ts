@@ -17,6 +17,7 @@ describe('game state before the word list arrives', () => {
     expect(game._loadingWords).toBe(true);
     expect(game._current).toBeNull();
     expect(game._ticker).toBeNull();
+    expect([game._level, game._score, game._wordCount]).toEqual([1, 0, 0]);
     const version = game.version;
     game._move(1);
     game._rotateClockwise();
@@ -337,6 +338,15 @@ describe('new game', () => {
     ]);
     expect(game._dictionary).toBe(dictionary);
     expect(game._message).toBe('MAKE WORDS!');
+  });
+
+  it('starts from a freshly drawn piece with the consonant run of the old game forgotten', async () => {
+    const { game } = await startGame({ pieces: 'I:EEEE O:AAAA I:BCDF O:EAAA' });
+    // The old game ended on five consonants in a row: its next letter would have to be a vowel.
+    game._consonantRun = 5;
+    game._setState(() => game._newGame());
+    expect(game._current?.letters.join('')).toBe('BCDF');
+    expect(game._next?.letters.join('')).toBe('EAAA');
   });
 });
 

@@ -9,6 +9,7 @@ import {
   randomPiece,
   smallPatterns,
   vowels,
+  type CellOffset,
   type NextPiece,
 } from './pieces';
 
@@ -20,7 +21,95 @@ const next = (name: string): NextPiece => ({
   letters: shape(name).cells.map(() => 'A'),
 });
 
+/** A shape's cells moved so that its smallest offsets are 0, as sorted "x,y" texts. */
+const normalised = (cells: readonly CellOffset[]) => {
+  const left = Math.min(...cells.map((c) => c.x));
+  const top = Math.min(...cells.map((c) => c.y));
+  return cells
+    .map((c) => `${c.x - left},${c.y - top}`)
+    .sort()
+    .join(' ');
+};
+/** The four ways a shape can stand, each normalised. */
+const orientations = (cells: readonly CellOffset[]) => {
+  let piece = new FallingPiece(
+    cells.map(() => 'A'),
+    cells,
+    0,
+    0,
+  );
+  const ways: string[] = [];
+  for (let k = 0; k < 4; k++) {
+    ways.push(normalised(piece.cells));
+    piece = piece.rotatedClockwise();
+  }
+  return ways;
+};
+/** Whether every cell can be reached from the first through side-by-side neighbours. */
+const connected = (cells: readonly CellOffset[]) => {
+  const key = (x: number, y: number) => `${x},${y}`;
+  const all = new Set(cells.map((c) => key(c.x, c.y)));
+  const reached = new Set<string>();
+  const todo = cells.slice(0, 1);
+  for (let c = todo.pop(); c; c = todo.pop()) {
+    const k = key(c.x, c.y);
+    if (!all.has(k) || reached.has(k)) continue;
+    reached.add(k);
+    todo.push(
+      { x: c.x + 1, y: c.y },
+      { x: c.x - 1, y: c.y },
+      { x: c.x, y: c.y + 1 },
+      { x: c.x, y: c.y - 1 },
+    );
+  }
+  return reached.size === all.size;
+};
+
 describe('pieces', () => {
+  describe('shape tables', () => {
+    it.each([...classicPatterns, ...smallPatterns].map((p) => [p.name, p] as const))(
+      '%s is one block of distinct cells, at most two rows high, with smallest offsets 0',
+      (_name, p) => {
+        expect(Math.min(...p.cells.map((c) => c.x))).toBe(0);
+        expect(Math.min(...p.cells.map((c) => c.y))).toBe(0);
+        expect(Math.max(...p.cells.map((c) => c.y))).toBeLessThanOrEqual(1);
+        expect(new Set(p.cells.map((c) => `${c.x},${c.y}`)).size).toBe(p.cells.length);
+        expect(connected(p.cells)).toBe(true);
+      },
+    );
+
+    it('has seven four-cell shapes and four smaller ones, none a turn of another', () => {
+      expect(classicPatterns.map((p) => p.cells.length)).toEqual([4, 4, 4, 4, 4, 4, 4]);
+      expect(smallPatterns.map((p) => p.cells.length)).toEqual([1, 2, 3, 3]);
+      const all = [...classicPatterns, ...smallPatterns];
+      for (const [i, a] of all.entries()) {
+        for (const b of all.slice(i + 1)) {
+          expect(orientations(a.cells), `${a.name} and ${b.name}`).not.toContain(
+            normalised(b.cells),
+          );
+        }
+      }
+    });
+
+    it.each([
+      [0, 0, '1'],
+      [1, 1, '2'],
+      [2, 2, '3'],
+      [2, 3, '3L'],
+      [3, 0, 'I'],
+      [4, 1, 'O'],
+      [5, 2, 'T'],
+      [6, 3, 'S'],
+      [7, 4, 'Z'],
+      [8, 5, 'J'],
+      [9, 6, 'L'],
+    ])('draws the shape of r = %i, i = %i as %s', (r, i, name) => {
+      const piece = randomPiece({ _random: scriptedRandom([r, i]), _consonantRun: 0 });
+      expect(piece.pattern.name).toBe(name);
+      expect(piece.letters).toHaveLength(piece.pattern.cells.length);
+    });
+  });
+
   describe('turning about the origin', () => {
     it('hangs an I down from the origin clockwise and raises it counter-clockwise', () => {
       const i = atSpawn(next('I'));
@@ -89,6 +178,25 @@ describe('pieces', () => {
       expect(back.x).toBe(4);
       expect(back.cells.map((c) => back.y + c.y)).toEqual([0, -1, -2, -3]);
     });
+
+    it.each([
+      ['O', 1, [3, 4]],
+      ['T', 2, [2, 3, 4]],
+      ['L', 2, [2, 3, 4]],
+      ['J', 3, [3, 4]],
+    ])(
+      'brings a held %s turned %i times clockwise back by its largest x offset only, covering columns %j',
+      (name, turns, columns) => {
+        let turned = atSpawn(next(name));
+        for (let k = 0; k < turns; k++) turned = turned.rotatedClockwise();
+        const back = atSpawn({
+          pattern: { name: 'HELD', cells: turned.cells },
+          letters: turned.letters,
+        });
+        expect(back.y).toBe(0);
+        expect([...new Set(back.cells.map((c) => back.x + c.x))].sort()).toEqual(columns);
+      },
+    );
   });
 
   describe('letter draw', () => {

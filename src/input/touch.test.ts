@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import * as fc from 'fast-check';
 import { _LexifallGameState } from '../engine/LexifallGameState';
-import type { FallingPiece } from '../engine/pieces';
+import { classicPatterns, type FallingPiece } from '../engine/pieces';
 import { setBoard } from '../engine/testGame';
 import { TestPlatform, scriptedRandom } from '../platform/testing';
 import { TouchDriver, type CellPoint } from './touchDriver';
@@ -471,6 +471,13 @@ describe('when touches are ignored or end', () => {
   it.each([
     ['a hard drop (lock and spawn)', (game: _LexifallGameState) => game._hardDrop()],
     ['a hold', (game: _LexifallGameState) => game._hold()],
+    [
+      'a hold that swaps the held piece back in',
+      (game: _LexifallGameState) => {
+        game._held = { pattern: classicPatterns[1]!, letters: ['E', 'E', 'E', 'E'] };
+        game._hold();
+      },
+    ],
     ['a new game', (game: _LexifallGameState) => game._setState(() => game._newGame())],
   ])('%s ends the touch', async (_name, action) => {
     const { game, touch } = await startGame();

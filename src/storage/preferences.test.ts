@@ -96,9 +96,34 @@ describe('preferences', () => {
   it('keeps the construction values when the store cannot be opened', async () => {
     const { game } = await startGame({
       preferencesUnavailable: true,
-      preferences: { themeIndex: 3 },
+      preferences: {
+        bestScore: 120,
+        soundEnabled: false,
+        showGhostPiece: false,
+        soundVolume: 0.2,
+        themeIndex: 3,
+        controlMode: 'touch',
+      },
     });
-    expect(game._themeIndex).toBe(0);
+    expect({
+      best: game._bestScore,
+      sound: game._soundEnabled,
+      ghost: game._showGhostPiece,
+      volume: game._volume,
+      theme: game._themeIndex,
+      control: game._controlMode,
+      twoLetters: game._allowTwoLetterWords,
+      letterPoints: game._showLetterPoints,
+    }).toEqual({
+      best: 0,
+      sound: true,
+      ghost: true,
+      volume: 0.65,
+      theme: 0,
+      control: 'both',
+      twoLetters: false,
+      letterPoints: true,
+    });
     expect(game._current).not.toBeNull();
   });
 

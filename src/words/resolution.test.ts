@@ -112,28 +112,45 @@ describe('word resolution', () => {
       expect(game.version).toBe(version);
     });
 
-    it('is abandoned by a new game during the highlight', async () => {
+    it.each([
+      ['the highlight', 300, []],
+      ['the fall', 700, [{ word: 'HOUSE', points: 16, combo: 1 }]],
+    ])('is abandoned by a new game during %s', async (_phase, ms, archived) => {
       const { game, platform } = await houseThenCat();
-      await platform.time.advance(300);
+      await platform.time.advance(ms);
       game._setState(() => game._newGame());
       const board = boardToString(game._board);
+      const first = game._current;
       await platform.time.advance(2000);
       expect(game._score).toBe(0);
       expect(game._gameWords).toEqual([]);
       expect(game._wordCount).toBe(0);
       expect(game._resolving).toBe(false);
+      expect(game._spawnCount).toBe(1);
+      expect(game._current?.letters).toBe(first?.letters);
       expect(game._board.filter((c) => c !== null).length).toBeLessThanOrEqual(
         board.replace(/[.\n]/g, '').length + 4,
       );
-      expect(game._archive).toEqual([]);
+      expect(game._archive.map(({ word, points, combo }) => ({ word, points, combo }))).toEqual(
+        archived,
+      );
     });
 
-    it('does nothing after the screen is torn down', async () => {
+    it.each([
+      ['the highlight', 0],
+      ['the fall', 700],
+    ])('does nothing after the screen is torn down during %s', async (_phase, ms) => {
       const { game, platform } = await houseThenCat();
+      await platform.time.advance(ms);
       game.dispose();
+      const before = [game._score, game._message, game._awardCount, game._chain, game._spawnCount];
+      const board = boardToString(game._board);
       await platform.time.advance(2000);
-      expect(game._score).toBe(14);
-      expect(game._board[126]?.letter).toBe('H');
+      expect([game._score, game._message, game._awardCount, game._chain, game._spawnCount]).toEqual(
+        before,
+      );
+      expect(boardToString(game._board)).toBe(board);
+      expect(game._current).toBeNull();
     });
   });
 
@@ -147,12 +164,19 @@ describe('word resolution', () => {
     expect(game._wordCount).toBe(3);
   });
 
-  it('plays long_word for a first step with a six-letter word', async () => {
+  it.each([
+    ['long_word', 'a first step with a six-letter word', 'PLANE....', 5, 0],
+    ['long_word', 'a first step whose longest word has six letters', 'CAT......\nPLANE....', 5, 0],
+    // CAT clears first; the floating T then falls into PLANET, in the second step.
+    ['combo', 'a second step with a six-letter word', '.....T...\nPLANE.CA.', 8, 930],
+  ])('plays %s for %s', async (sound, _situation, picture, column, ms) => {
     const { game, platform } = await startGame({ words: WORDS, pieces: '1:B 1:R 1:G' });
-    setBoard(game, 'PLANE....');
-    dropLetter(game, 'T', 5);
+    setBoard(game, picture);
+    dropLetter(game, 'T', column);
+    await platform.time.advance(ms);
     await settle();
-    expect(platform.audio.played.at(-1)).toBe('long_word');
+    expect(game._message).toContain('PLANET');
+    expect(platform.audio.played.at(-1)).toBe(sound);
   });
 
   it('clears the shared cell of crossing words once and scores both in full', async () => {
@@ -169,18 +193,55 @@ describe('word resolution', () => {
 });
 
 describe('applyGravity', () => {
-  it('packs a column against the bottom and reports how far each moved tile fell', () => {
-    const board = emptyBoard();
-    const column = 3;
-    for (const row of [14, 12, 9]) board[row * 9 + column] = tileOf('A');
-    board[12 * 9 + column] = tileOf('B');
-    board[9 * 9 + column] = tileOf('C');
-    const fallen = applyGravity(board);
-    expect([...fallen]).toEqual([
-      [13 * 9 + column, 1],
-      [12 * 9 + column, 3],
-    ]);
-    expect([14, 13, 12].map((r) => board[r * 9 + column]?.letter)).toEqual(['A', 'B', 'C']);
-    expect(board.filter((c) => c !== null)).toHaveLength(3);
-  });
+  it.each([
+    // column, tiles by row from the bottom up, rows fallen by new index
+    [
+      3,
+      [
+        [14, 'A'],
+        [12, 'B'],
+        [9, 'C'],
+      ],
+      [
+        [13 * 9 + 3, 1],
+        [12 * 9 + 3, 3],
+      ],
+    ],
+    [
+      8,
+      [
+        [14, 'A'],
+        [12, 'B'],
+        [9, 'C'],
+      ],
+      [
+        [13 * 9 + 8, 1],
+        [12 * 9 + 8, 3],
+      ],
+    ],
+    [0, [[0, 'A']], [[14 * 9, 14]]],
+    [
+      8,
+      [
+        [10, 'A'],
+        [0, 'B'],
+      ],
+      [
+        [14 * 9 + 8, 4],
+        [13 * 9 + 8, 13],
+      ],
+    ],
+  ] as const)(
+    'packs column %i against the bottom, %j, and reports how far each moved tile fell',
+    (column, tiles, falls) => {
+      const board = emptyBoard();
+      for (const [row, letter] of tiles) board[row * 9 + column] = tileOf(letter);
+      const fallen = applyGravity(board);
+      expect([...fallen]).toEqual(falls);
+      expect(tiles.map((_, i) => board[(14 - i) * 9 + column]?.letter)).toEqual(
+        tiles.map(([, letter]) => letter),
+      );
+      expect(board.filter((c) => c !== null)).toHaveLength(tiles.length);
+    },
+  );
 });
