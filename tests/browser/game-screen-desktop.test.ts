@@ -45,6 +45,9 @@ describe('on a wide screen', () => {
     for (const name of ['Pause', 'Game settings', 'More options']) {
       expect(await page.getByRole('button', { name, exact: true }).count()).toBe(1);
     }
+    // The tooltips come with the top bar's controls, loaded once the page is idle after the
+    // first piece; a hover before that would find no tooltip to open.
+    await page.locator('[aria-label="Pause"][data-base-ui-tooltip-trigger]').waitFor();
     await page.getByRole('button', { name: 'Pause' }).hover();
     await page.getByRole('tooltip').or(page.locator('.lf-tooltip')).first().waitFor();
     expect(await page.locator('.lf-tooltip').textContent()).toBe('Pause');

@@ -2,6 +2,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { scriptPieces } from './dialogPage';
 import { useBrowser } from './harness';
 import {
   boardPicture,
@@ -123,6 +124,8 @@ describe('the control buttons', () => {
     expect(columnsOf(await fallingCells(page))).toEqual([4, 5, 5, 6]);
     await button('TURN R').tap();
     expect(shapeOf(await fallingCells(page))).toEqual(['0,0', '0,1', '1,1', '1,2']);
+    // Turned clockwise, the S stands up on its left half; the other way, on its right half.
+    expect(columnsOf(await fallingCells(page))).toEqual([3, 3, 4, 4]);
     await button('TURN L').tap();
     expect(shapeOf(await fallingCells(page))).toEqual(shapeOf(spawned));
     expect(columnsOf(await fallingCells(page))).toEqual([4, 5, 5, 6]);
@@ -525,5 +528,264 @@ describe('settings from the preference store', () => {
     ]) {
       expect(Math.abs((got ?? 0) - (want ?? 0))).toBeLessThanOrEqual(2);
     }
+  });
+});
+
+describe('the screen at rest', () => {
+  it('stacks its rows at their fixed heights and gaps', async () => {
+    await openPhone();
+    await page.goto('/');
+    await waitForPiece(page);
+    const boxes = await page.evaluate(() =>
+      Object.fromEntries(
+        [
+          '.lf-topbar',
+          '.lf-counters',
+          '.lf-next-space',
+          '.lf-board-area',
+          '.lf-banner',
+          '.lf-controls',
+          '.lf-hold-row',
+          '.lf-rules',
+        ].map((row) => {
+          const box = document.querySelector(row)?.getBoundingClientRect();
+          return [row, { top: box?.top ?? NaN, bottom: box?.bottom ?? NaN }];
+        }),
+      ),
+    );
+    const height = (row: string) => (boxes[row]?.bottom ?? NaN) - (boxes[row]?.top ?? NaN);
+    const gap = (upper: string, lower: string) =>
+      (boxes[lower]?.top ?? NaN) - (boxes[upper]?.bottom ?? NaN);
+    expect({
+      counters: height('.lf-counters'),
+      next: height('.lf-next-space'),
+      banner: height('.lf-banner'),
+      controls: height('.lf-controls'),
+    }).toEqual({ counters: 64, next: 38, banner: 28, controls: 62 });
+    expect([
+      gap('.lf-topbar', '.lf-counters'),
+      gap('.lf-counters', '.lf-board-area'),
+      gap('.lf-board-area', '.lf-banner'),
+      gap('.lf-banner', '.lf-controls'),
+      gap('.lf-controls', '.lf-hold-row'),
+      gap('.lf-hold-row', '.lf-rules'),
+    ]).toEqual([8, 10, 8, 4, 5, 5]);
+  });
+
+  it('draws each grid line once: the outer left and top lines only on the first column and row', async () => {
+    await openPhone();
+    await page.goto('/');
+    await waitForPiece(page);
+    const lines = await page.locator('.lf-cell').evaluateAll((cells) =>
+      cells.map((cell) => {
+        const style = getComputedStyle(cell);
+        return [
+          style.borderLeftWidth,
+          style.borderTopWidth,
+          style.borderRightWidth,
+          style.borderBottomWidth,
+        ]
+          .map((width) => (width === '0px' ? 0 : 1))
+          .join('');
+      }),
+    );
+    // left, top, right, bottom
+    for (const [index, want] of [
+      [0, '1111'],
+      [4, '0111'],
+      [8, '0111'],
+      [9, '1011'],
+      [17, '0011'],
+      [126, '1011'],
+      [134, '0011'],
+    ] as const) {
+      expect({ index, lines: lines[index] }).toEqual({ index, lines: want });
+    }
+  });
+
+  it('shows the best score, not the score, beside HOLD', async () => {
+    await openPhone((c) => storePreferences(c, { bestScore: 120 }));
+    await page.goto('/');
+    await waitForPiece(page);
+    expect(await page.locator('.lf-best').textContent()).toBe('BEST 120');
+    await button('HOLD (-25): EMPTY').tap();
+    await expect.poll(() => stat(page, 'score')).toBe('-25');
+    expect(await page.locator('.lf-best').textContent()).toBe('BEST 120');
+  });
+
+  it('shows a play triangle on the pause button while paused, as on RESUME', async () => {
+    await openPhone();
+    await page.goto('/');
+    await waitForPiece(page);
+    const drawing = (name: string) =>
+      page.getByRole('button', { name, exact: true }).locator('svg').innerHTML();
+    const pauseBars = await drawing('Pause');
+    await page.getByRole('button', { name: 'Pause' }).tap();
+    await button('RESUME').waitFor();
+    const play = await drawing('RESUME');
+    expect(await drawing('Resume')).toBe(play);
+    expect(play).not.toBe(pauseBars);
+  });
+
+  it.each([
+    ['both', 5],
+    ['buttons', 5],
+    ['touch', 0],
+  ] as const)('in control mode %s shows %i control buttons', async (mode, buttons) => {
+    await openPhone((c) => storePreferences(c, { controlMode: mode }));
+    await page.goto('/');
+    await waitForPiece(page);
+    expect(await page.locator('.lf-control').allTextContents()).toEqual(
+      ['LEFT', 'TURN L', 'DROP', 'TURN R', 'RIGHT'].slice(0, buttons),
+    );
+    expect(await button('HOLD (-25): EMPTY').isVisible()).toBe(true);
+  });
+});
+
+describe('a word clearing', () => {
+  it('lights its tiles in the accent under a WORD BONUS pop-up, both gone once it ends', async () => {
+    context = await tested.newContext({ phone: true });
+    await scriptPieces(context, 'I:CATS');
+    await context.route('**/assets/words_en.txt', (route) =>
+      route.fulfill({ body: 'cats\n', contentType: 'text/plain' }),
+    );
+    page = await tested.newPage(context);
+    // Time stands still, so the clear waits in its first phase until the test moves on.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.goto('/');
+    await waitForPiece(page);
+    await button('DROP').tap();
+    const tileFills = () =>
+      page
+        .locator('.lf-cell')
+        .filter({ has: page.locator('.lf-cell-letter') })
+        .evaluateAll((cells) => cells.map((cell) => getComputedStyle(cell).backgroundColor));
+    const accent = 'rgb(112, 225, 203)';
+    await expect.poll(tileFills).toEqual([accent, accent, accent, accent]);
+    expect(await page.locator('.lf-popup').textContent()).toMatch(/^\+\d+ {2}WORD BONUS$/);
+    expect(await page.locator('[data-testid="falling-tile"], .lf-ghost').count()).toBe(0);
+
+    await page.clock.runFor(2000);
+    await expect.poll(() => stat(page, 'words')).toBe('1');
+    await waitForPiece(page);
+    expect(await page.locator('.lf-popup').count()).toBe(0);
+    expect(await boardPicture(page)).toBe('.........\n'.repeat(15));
+  });
+});
+
+describe('the theme Old Fashioned', () => {
+  it('paints every surface of the screen in its colours', async () => {
+    await openPhone((c) => storePreferences(c, { themeIndex: 6 }));
+    await page.goto('/');
+    await waitForPiece(page);
+    const highlight = 'rgb(238, 196, 124)';
+    const accent = 'rgb(248, 216, 161)';
+    const panel = 'rgb(91, 58, 44)';
+    const shade = 'rgb(32, 23, 20)';
+    const buttonFace = 'rgb(107, 71, 50)';
+    const cases: [string, string, string][] = [
+      ['[data-testid="stat-words"]', 'color', 'rgb(255, 255, 255)'],
+      ['.lf-stat', 'backgroundImage', `linear-gradient(${panel}, ${shade})`],
+      ['.lf-stat', 'borderTopColor', accent],
+      ['.lf-next', 'backgroundColor', panel],
+      ['.lf-control', 'backgroundImage', `linear-gradient(${buttonFace}, ${shade})`],
+      ['.lf-control', 'borderTopColor', accent],
+      ['[data-testid="falling-tile"]', 'backgroundColor', highlight],
+      ['[data-testid="falling-tile"]', 'color', 'rgb(59, 38, 28)'],
+      ['.lf-ghost', 'backgroundColor', 'rgba(238, 196, 124, 0.055)'],
+      ['.lf-ghost', 'borderTopColor', 'rgba(238, 196, 124, 0.26)'],
+      ['.lf-banner', 'color', highlight],
+      ['.lf-best', 'color', highlight],
+      ['.lf-badge', 'color', accent],
+      ['.lf-board', 'backgroundColor', 'rgb(60, 40, 31)'],
+      [
+        '.lf-veil',
+        'backgroundImage',
+        'linear-gradient(rgba(82, 54, 41, 0.1), rgba(32, 23, 20, 0.48))',
+      ],
+    ];
+    await expect
+      .poll(() => page.getByTestId('stat-score').evaluate((e) => getComputedStyle(e).color))
+      .toBe(highlight);
+    const painted = await page.evaluate(
+      (all) =>
+        all.map(([selector, property]) => {
+          const element = document.querySelector(selector);
+          const style = element && getComputedStyle(element);
+          return [
+            selector,
+            property,
+            style?.getPropertyValue(property.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())),
+          ];
+        }),
+      cases,
+    );
+    expect(painted).toEqual(cases);
+  });
+
+  it('shows its own badge, not the one of the first theme', async () => {
+    const badge = async (themeIndex: number) => {
+      await openPhone((c) => storePreferences(c, { themeIndex }));
+      await page.goto('/');
+      await waitForPiece(page);
+      const drawing = await page.locator('.lf-badge svg').innerHTML();
+      await context.close();
+      return drawing;
+    };
+    const dark = await badge(0);
+    expect(await badge(6)).not.toBe(dark);
+    expect(await badge(12)).not.toBe(dark);
+  });
+});
+
+describe('the overlay', () => {
+  it.each([
+    {
+      state: 'paused',
+      reach: async () => {
+        await page.goto('/');
+        await waitForPiece(page);
+        await page.getByRole('button', { name: 'Pause' }).tap();
+      },
+      title: 'PAUSED',
+      buttons: ['RESUME'],
+    },
+    {
+      state: 'over',
+      reach: async () => {
+        await page.route('**/assets/words_en.txt', (route) => route.fulfill({ status: 404 }));
+        await page.goto('/');
+        await page.getByText('GAME OVER').waitFor();
+        tested.forgetErrors(); // the failed load is reported on the console
+      },
+      title: 'GAME OVER',
+      buttons: ['PLAY AGAIN'],
+    },
+  ])('shows only its own button: $title', async ({ reach, title, buttons }) => {
+    await openPhone();
+    await reach();
+    await page.locator('.lf-overlay').waitFor();
+    expect(await page.locator('.lf-overlay-title').textContent()).toBe(title);
+    expect(await page.locator('.lf-overlay button').allTextContents()).toEqual(buttons);
+  });
+});
+
+describe('letter points', () => {
+  it('leave settled and falling tiles alike when switched off', async () => {
+    await openPhone();
+    await page.goto('/');
+    await waitForPiece(page);
+    await button('DROP').tap();
+    await expect.poll(() => page.locator('.lf-cell .lf-cell-letter').count()).toBe(4);
+    await waitForPiece(page);
+    expect(await page.locator('.lf-cell-points').count()).toBe(4);
+    expect(await page.locator('.lf-piece-points').count()).toBe(4);
+    await page.getByRole('button', { name: 'Game settings' }).tap();
+    await page
+      .locator('[data-view="settings"]')
+      .getByRole('switch', { name: 'Show letter points' })
+      .tap();
+    await expect.poll(() => page.locator('.lf-cell-points, .lf-piece-points').count()).toBe(0);
   });
 });
