@@ -1,5 +1,5 @@
 /** The help, the scoring guide and the settings dialog on a phone: opening, closing, effects. */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   centreOf,
@@ -58,6 +58,35 @@ const controls = [
   'HOLD: Store or swap once per piece for 25 points (the score can go below zero). You can choose Touch, Buttons or Both in Settings.',
 ].join('\n');
 
+/** The guide's sections, heading and body, as the player reads them. */
+const helpSections = [
+  [
+    'GOAL',
+    'Classic four-tile shapes and occasional smaller pieces fall from above. Form English words with their letters to keep the board clear and earn points. Full rows do not disappear unless they form words.',
+  ],
+  ['CONTROLS', controls],
+  [
+    'WORDS AND CLEARING',
+    'Build words horizontally, vertically or diagonally. Within one line, the longest overlapping word wins (STOP wins over TOP). Crossing words can both score. Valid words disappear automatically. Tiles above the gaps fall down, which may create combos.',
+  ],
+  [
+    'SCORING',
+    'Add the letter values, then apply a word-length bonus: 2–3 letters ×1, 4 ×1.5, 5 ×2, 6 ×3, 7 ×4, 8 ×5, and 9+ ×6 or more. Chain reactions multiply the score again. HOLD costs 25 points per use. Open the Scoring guide from the menu for examples. Tap the WORDS counter or open Word history from the menu to see every scored word in the current game, including repeats and combo points. Current-game history resets with each new game, but the all-time word collection and timeline are kept on this device.',
+  ],
+  [
+    'SETTINGS',
+    'Choose one of 13 illustrated background themes and your preferred control mode. You can also allow 2-letter words, toggle the faint ghost landing preview, show or hide tile point values and enable or mute sound effects, and adjust the volume. Themes, control mode and audio settings are saved.',
+  ],
+  [
+    'GAME OVER',
+    'The game ends when the next falling piece cannot enter the board. Use the restart button to play again.',
+  ],
+];
+
+/** The texts of these elements as drawn: spaces and line breaks as the page shows them. */
+const shownTexts = (elements: Locator) =>
+  elements.evaluateAll((all) => all.map((e) => (e as HTMLElement).innerText));
+
 describe('How to play', () => {
   it('pauses the game with its six sections and CLOSE resumes it', async () => {
     await openGame();
@@ -67,17 +96,11 @@ describe('How to play', () => {
     expect(await isPaused(page)).toBe(true);
     expect(await help.getByRole('heading').allTextContents()).toEqual([
       'HOW TO PLAY',
-      'GOAL',
-      'CONTROLS',
-      'WORDS AND CLEARING',
-      'SCORING',
-      'SETTINGS',
-      'GAME OVER',
+      ...helpSections.map(([heading]) => heading),
     ]);
-    const paragraphs = await help.locator('.lfd-paragraph').allTextContents();
-    expect(paragraphs[1]).toBe(controls);
-    expect(paragraphs[3]).toContain(
-      'word-length bonus: 2–3 letters ×1, 4 ×1.5, 5 ×2, 6 ×3, 7 ×4, 8 ×5, and 9+ ×6 or more.',
+    // Word for word, the CONTROLS body drawn on its three lines.
+    expect(await shownTexts(help.locator('.lfd-paragraph'))).toEqual(
+      helpSections.map(([, body]) => body),
     );
     // The body scrolls inside the dialog when it is taller than the screen.
     const body = help.locator('.lfd-dialog-body');
@@ -91,7 +114,7 @@ describe('How to play', () => {
     await expect
       .poll(() => body.evaluate((e) => e.scrollTop + e.clientHeight >= e.scrollHeight - 1))
       .toBe(true);
-    await help.getByRole('button', { name: 'CLOSE' }).tap();
+    await help.getByRole('button', { name: 'CLOSE', exact: true }).tap();
     await waitForNoView(page);
     expect(await isPaused(page)).toBe(false);
   });
@@ -170,7 +193,8 @@ describe('the scoring guide', () => {
     const sheet = viewPopup(page, 'scoring');
     await sheet.waitFor();
     expect(await sheet.getByRole('heading').textContent()).toBe('SCORING GUIDE');
-    expect(await sheet.locator('.lfd-chip').allTextContents()).toEqual(chips);
+    // Drawn with both spaces before the "×".
+    expect(await shownTexts(sheet.locator('.lfd-chip'))).toEqual(chips);
     const tops = await sheet
       .locator('.lfd-chip')
       .evaluateAll((all) => all.map((chip) => Math.round(chip.getBoundingClientRect().top)));
@@ -302,6 +326,85 @@ describe('the settings dialog', () => {
       false,
     );
     expect(await again.getByRole('switch', { name: 'Show letter points' }).isChecked()).toBe(true);
+  });
+
+  it('shows the full picture of a theme whose small picture cannot be fetched', async () => {
+    await openPhone();
+    tested.allowErrors(
+      /^Failed to load resource: the server responded with a status of 404 \(Not Found\)$/,
+    );
+    await page.route('**/assets/backgrounds/thumbs/autumn.jpg', (route) =>
+      route.fulfill({ status: 404 }),
+    );
+    await page.goto('/');
+    await page.locator('[data-testid="falling-tile"]').first().waitFor();
+    const dialog = await openSettings();
+    await dialog.locator('[data-field="theme"]').tap();
+    const picture = page.getByRole('option', { name: 'Autumn' }).locator('img');
+    await expect
+      .poll(() =>
+        picture.evaluate((img: HTMLImageElement) => ({
+          file: new URL(img.src).pathname,
+          drawn: img.complete && img.naturalWidth > 0 && img.style.visibility !== 'hidden',
+        })),
+      )
+      .toEqual({ file: '/assets/backgrounds/autumn.jpg', drawn: true });
+  });
+
+  it('names the dialog and its controls, with the subtitles of the switches', async () => {
+    await openGame();
+    const dialog = await openSettings();
+    expect(await dialog.getByRole('heading').textContent()).toBe('GAME SETTINGS');
+    expect(await dialog.locator('.lfd-field-label').allTextContents()).toEqual([
+      'Visual theme',
+      'Control mode',
+    ]);
+    const switchRows = await dialog
+      .locator('.lfd-switch-row')
+      .evaluateAll((rows) =>
+        rows.map((row) =>
+          [...row.querySelectorAll('.lfd-switch-title, .lfd-switch-subtitle')].map(
+            (part) => part.textContent,
+          ),
+        ),
+      );
+    expect(switchRows).toEqual([
+      ['Allow 2-letter words', 'Normal mode · words of 3+ letters'],
+      ['Ghost piece', 'Show a faint landing outline'],
+      ['Show letter points'],
+      ['Sound effects', 'Gentle notes, no background music'],
+    ]);
+    expect(await dialog.getByRole('button', { name: 'DONE', exact: true }).count()).toBe(1);
+  });
+
+  it.each([
+    [
+      'Preview sound',
+      'long_word.wav',
+      () => viewPopup(page, 'settings').getByRole('button', { name: 'Preview sound' }).tap(),
+    ],
+    [
+      'switching sound effects back on',
+      'word.wav',
+      async () => {
+        const sound = viewPopup(page, 'settings').getByRole('switch', { name: 'Sound effects' });
+        await sound.tap();
+        await sound.tap();
+      },
+    ],
+  ])('%s plays the %s clip', async (_, clip, act) => {
+    await openPhone();
+    const fetched: string[] = [];
+    await page.route('**/assets/sfx/*.wav', (route) => {
+      fetched.push(new URL(route.request().url()).pathname.split('/').pop() ?? '');
+      return route.continue();
+    });
+    await page.goto('/');
+    await page.locator('[data-testid="falling-tile"]').first().waitFor();
+    await openSettings();
+    expect(fetched).not.toContain(clip);
+    await act();
+    await expect.poll(() => fetched).toContain(clip);
   });
 
   it('follows the slider at every step but stores the volume only on release', async () => {

@@ -2,6 +2,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { historyRow, historySnapshot, type HistoryTab } from '../../src/ui/openers';
+import { gamePalettes } from '../../src/ui/palettes';
 import {
   centreOf,
   isPaused,
@@ -12,6 +13,7 @@ import {
 } from './dialogPage';
 import { useBrowser } from './harness';
 import { HISTORY_LINES, historyText, largeArchive, writeHistoryFile } from './historyFile';
+import { storePreferences } from './screen';
 
 const tested = useBrowser();
 let context: BrowserContext;
@@ -74,7 +76,9 @@ describe('opening and closing', () => {
     await sheet().waitFor();
     expect(await isPaused(page)).toBe(true);
     expect(await sheet().getByRole('heading').textContent()).toBe('WORD HISTORY');
-    expect(await sheet().locator('.lfh-summary').textContent()).toBe(
+    // As drawn, with both spaces on either side of each bullet.
+    const summary = sheet().locator('.lfh-summary');
+    expect(await summary.evaluate((e: HTMLElement) => e.innerText)).toBe(
       'ALL TIME  •  0 words  •  0 unique',
     );
     expect(await sheet().getByRole('tab').allTextContents()).toEqual([
@@ -117,6 +121,16 @@ describe('opening and closing', () => {
     await dismiss();
     await waitForNoView(page);
     expect(await isPaused(page)).toBe(false);
+  });
+
+  it('names its close button in a tooltip on a desktop', async () => {
+    context = await tested.newContext({ phone: false });
+    page = await tested.newPage(context);
+    await startGame();
+    await wordsTile().click();
+    await sheet().getByRole('button', { name: 'Close word history' }).hover();
+    await page.locator('.lfd-tooltip').waitFor();
+    expect(await page.locator('.lfd-tooltip').textContent()).toBe('Close word history');
   });
 
   it('opened on a paused game leaves it paused', async () => {
@@ -175,6 +189,43 @@ describe('words scored in play', () => {
     await openSheet();
     expect(await sheet().locator('[data-page="game"] .lfh-empty').count()).toBe(1);
     expect((await rowTexts('timeline', 0)).title).toBe('CATS');
+  });
+});
+
+describe('the colours of the sheet', () => {
+  /** A theme colour (0xAARRGGBB) as the page computes it. */
+  const rgb = (argb: number) =>
+    `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
+  const autumn = gamePalettes.find((palette) => palette.name === 'Autumn');
+  if (!autumn) throw new Error('no Autumn theme');
+
+  /** Each part: where it is in the sheet ('' for the sheet itself), what is painted, in what. */
+  const parts = [
+    ['', 'backgroundColor', rgb(autumn.panel)],
+    ['.lfh-book', 'color', rgb(autumn.accent)],
+    ['.lfh-summary', 'color', rgb(autumn.accent)],
+    ['[data-page="game"] .lfh-points', 'color', rgb(autumn.highlight)],
+    ['[data-page="game"] .lfh-leading', 'color', 'rgba(255, 255, 255, 0.6)'],
+  ] as const;
+
+  it('follow the theme of the screen', async () => {
+    await openPhone(async (ctx) => {
+      await storePreferences(ctx, { themeIndex: gamePalettes.indexOf(autumn) });
+      await scriptPieces(ctx, 'I:CATS');
+      await ctx.route('**/assets/words_en.txt', (route) =>
+        route.fulfill({ body: 'cats\n', contentType: 'text/plain' }),
+      );
+    });
+    await startGame();
+    await page.getByRole('button', { name: 'DROP', exact: true }).tap();
+    await expect.poll(() => page.getByTestId('stat-words').textContent()).toBe('1');
+    await openSheet();
+    await sheet().locator('[data-page="game"] .lfh-row').waitFor();
+    for (const [part, property, colour] of parts) {
+      const target = part === '' ? sheet() : sheet().locator(part).first();
+      const painted = await target.evaluate((e, p) => getComputedStyle(e)[p], property);
+      expect({ part, painted }).toEqual({ part, painted: colour });
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { _LexifallGameState } from '../../engine/LexifallGameState';
 import { startGame } from '../../engine/testGame';
 import { settle } from '../../platform/testing';
+import type { ControlMode } from '../../storage/preferences';
 import {
   chooseControlMode,
   chooseTheme,
@@ -75,11 +76,15 @@ describe('the settings controls', () => {
     ]).toEqual([12, 'buttons', true, false, false]);
   });
 
-  it('a drop-down reporting no selection changes nothing', async () => {
-    const { game, writes, redrawn } = await effectsOf((g) => {
-      chooseTheme(g, null);
-      chooseControlMode(g, null);
-    });
+  it.each<[string, (game: _LexifallGameState) => void]>([
+    ['no theme', (g) => chooseTheme(g, null)],
+    ['no control mode', (g) => chooseControlMode(g, null)],
+    ['a theme before the first', (g) => chooseTheme(g, -1)],
+    ['a theme past the last', (g) => chooseTheme(g, 13)],
+    ['a theme between two', (g) => chooseTheme(g, 2.5)],
+    ['an unknown control mode', (g) => chooseControlMode(g, 'mouse' as ControlMode)],
+  ])('a drop-down reporting %s changes nothing', async (_, report) => {
+    const { game, writes, redrawn } = await effectsOf(report);
     expect([game._themeIndex, game._controlMode, redrawn, writes]).toEqual([0, 'both', false, []]);
   });
 
@@ -90,6 +95,27 @@ describe('the settings controls', () => {
     const on = await effectsOf((g) => setSoundEnabled(g, true), { soundEnabled: false });
     expect(on.writes).toEqual(['soundEnabled=true', 'soundVolume=0.65']);
     expect(on.played).toEqual(['word']);
+  });
+
+  it('switching sound off stops every clip that was started', async () => {
+    const { game, platform } = await startGame();
+    void game._sound('land');
+    void game._sound('long_word');
+    await settle();
+    const players = new Set(
+      platform.audio.events.filter((e) => e.kind === 'play').map((e) => e.player),
+    );
+    const from = platform.audio.events.length;
+    setSoundEnabled(game, false);
+    await settle();
+    const stopped = new Set(
+      platform.audio.events
+        .slice(from)
+        .filter((e) => e.kind === 'stop')
+        .map((e) => e.player),
+    );
+    expect(players.size).toBe(2);
+    expect([...players].filter((player) => !stopped.has(player))).toEqual([]);
   });
 
   it('dragging the volume from 65% to 30% follows every step but saves and plays only on release', async () => {
