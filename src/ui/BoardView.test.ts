@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boardPlaceFor, cellSizeFor } from './BoardView';
+import { boardPlaceFor, cellSizeFor, popupText } from './BoardView';
 
 describe('the cell size', () => {
   it.each([
@@ -30,4 +30,14 @@ describe('the board in its area', () => {
       expect(Number.isInteger(left + place.left) && Number.isInteger(top + place.top)).toBe(true);
     },
   );
+});
+
+describe('the points pop-up', () => {
+  it.each([
+    [16, 1, '+16  WORD BONUS'],
+    [48, 2, '+48  COMBO ×2'],
+    [90, 3, '+90  COMBO ×3'],
+  ])('reads, for %i points in chain step %i, %j', (points, chain, text) => {
+    expect(popupText(points, chain)).toBe(text);
+  });
 });

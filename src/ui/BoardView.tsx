@@ -388,6 +388,11 @@ function MovingTiles({ cellSize }: { cellSize: number }) {
   );
 }
 
+/** The pop-up's text for a chain step's points: a combo from the second step of a chain on. */
+export function popupText(points: number, chain: number): string {
+  return `+${points}  ${chain >= 2 ? `COMBO ×${chain}` : 'WORD BONUS'}`;
+}
+
 /** The points of the chain step being cleared, rising in near the top of the board. */
 function PointsPopup() {
   const resolving = useGameValue((g) => g._resolving);
@@ -395,11 +400,10 @@ function PointsPopup() {
   const awardCount = useGameValue((g) => g._awardCount);
   const chain = useGameValue((g) => g._chain);
   if (!resolving || award === null) return null;
-  const label = chain >= 2 ? `COMBO ×${chain}` : 'WORD BONUS';
   return (
     <div className="lf-popup-place">
       <div key={`points-${awardCount}`} className="lf-popup">
-        {`+${award}  ${label}`}
+        {popupText(award, chain)}
       </div>
     </div>
   );

@@ -175,3 +175,18 @@ describe('a hidden page', () => {
     expect(await page.getByRole('button', { name: 'Resume', exact: true }).count()).toBe(1);
   });
 });
+
+describe('the mouse on the board', () => {
+  it('turns the piece at a click on it with the main button only', async () => {
+    await openGame({ stopGravity: true });
+    const spawned = await fallingCells(page);
+    const tile = await page.locator('[data-testid="falling-tile"]').first().boundingBox();
+    if (!tile) throw new Error('no falling tile');
+    const [x, y] = [tile.x + tile.width / 2, tile.y + tile.height / 2];
+    await page.mouse.click(x, y, { button: 'right' });
+    await page.mouse.click(x, y, { button: 'middle' });
+    expect(await fallingCells(page)).toEqual(spawned);
+    await page.mouse.click(x, y);
+    await expect.poll(async () => shapeOf(await fallingCells(page))).not.toEqual(shapeOf(spawned));
+  });
+});
