@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as fc from 'fast-check';
 import { _LexifallGameState } from '../engine/LexifallGameState';
 import { boardFromPicture } from '../engine/board';
@@ -236,15 +236,9 @@ describe('archive times', () => {
   });
 
   describe('in a zone away from UTC', () => {
-    const zone = process.env.TZ;
-    beforeAll(() => {
-      // Half an hour off the hour too, so neither UTC nor a whole-hour slip passes for local.
-      process.env.TZ = 'America/St_Johns';
-    });
-    afterAll(() => {
-      if (zone === undefined) delete process.env.TZ;
-      else process.env.TZ = zone;
-    });
+    // Half an hour off the hour too, so neither UTC nor a whole-hour slip passes for local.
+    beforeAll(() => vi.stubEnv('TZ', 'America/St_Johns'));
+    afterAll(() => vi.unstubAllEnvs());
 
     it('reads a time without a zone as local time', () => {
       const local = new Date(2024, 5, 10, 8, 15, 30, 123).getTime() * 1000;

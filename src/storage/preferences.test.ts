@@ -11,17 +11,23 @@ function gatedGame(stored: TestPlatformOptions['preferences'] = {}) {
   return { platform, store, game: new _LexifallGameState(platform) };
 }
 
+/** The settings the preference store keeps, as the game holds them now. */
+const settingsOf = (game: _LexifallGameState) => ({
+  best: game._bestScore,
+  sound: game._soundEnabled,
+  ghost: game._showGhostPiece,
+  volume: game._volume,
+  theme: game._themeIndex,
+  mode: game._controlMode,
+});
+
+/** Those settings as a game with nothing stored has them. */
+const DEFAULTS = { best: 0, sound: true, ghost: true, volume: 0.65, theme: 0, mode: 'both' };
+
 describe('preferences', () => {
   it('starts from the defaults with an empty store', async () => {
     const { game } = await startGame();
-    expect({
-      best: game._bestScore,
-      sound: game._soundEnabled,
-      volume: game._volume,
-      theme: game._themeIndex,
-      mode: game._controlMode,
-      ghost: game._showGhostPiece,
-    }).toEqual({ best: 0, sound: true, volume: 0.65, theme: 0, mode: 'both', ghost: true });
+    expect(settingsOf(game)).toEqual(DEFAULTS);
   });
 
   it.each([
@@ -74,14 +80,7 @@ describe('preferences', () => {
     game._controlMode = 'touch';
     store.open();
     await settle();
-    expect({
-      best: game._bestScore,
-      sound: game._soundEnabled,
-      ghost: game._showGhostPiece,
-      volume: game._volume,
-      theme: game._themeIndex,
-      mode: game._controlMode,
-    }).toEqual({ best: 0, sound: true, ghost: true, volume: 0.65, theme: 0, mode: 'both' });
+    expect(settingsOf(game)).toEqual(DEFAULTS);
   });
 
   it('applies nothing when the screen is gone before the store opens', async () => {
@@ -106,24 +105,10 @@ describe('preferences', () => {
       },
     });
     expect({
-      best: game._bestScore,
-      sound: game._soundEnabled,
-      ghost: game._showGhostPiece,
-      volume: game._volume,
-      theme: game._themeIndex,
-      control: game._controlMode,
+      ...settingsOf(game),
       twoLetters: game._allowTwoLetterWords,
       letterPoints: game._showLetterPoints,
-    }).toEqual({
-      best: 0,
-      sound: true,
-      ghost: true,
-      volume: 0.65,
-      theme: 0,
-      control: 'both',
-      twoLetters: false,
-      letterPoints: true,
-    });
+    }).toEqual({ ...DEFAULTS, twoLetters: false, letterPoints: true });
     expect(game._current).not.toBeNull();
   });
 

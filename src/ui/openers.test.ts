@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { _LexifallGameState } from '../engine/LexifallGameState';
 import { FallingPiece } from '../engine/pieces';
 import { setBoard, startGame } from '../engine/testGame';
@@ -452,15 +452,9 @@ describe('the history snapshot', () => {
 });
 
 describe('local date and time of the timeline', () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    // Half-hour offset west of UTC: a formatter reading UTC fields would show other digits.
-    process.env.TZ = 'America/St_Johns';
-  });
-  afterAll(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
-  });
+  // Half-hour offset west of UTC: a formatter reading UTC fields would show other digits.
+  beforeAll(() => vi.stubEnv('TZ', 'America/St_Johns'));
+  afterAll(() => vi.unstubAllEnvs());
 
   it.each([
     [Date.UTC(2024, 5, 10, 8, 15, 30, 123) * 1000 + 456, '2024-06-10 05:45'],
