@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { opfsDocuments } from './browserDocuments';
-import { settle } from './testing';
+import { collect, settle } from './testing';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -125,12 +125,6 @@ function setup() {
   return { root, locks, open, file, persists: () => persists };
 }
 
-async function readAll(lines: AsyncIterable<string>): Promise<string[]> {
-  const out: string[] = [];
-  for await (const line of lines) out.push(line);
-  return out;
-}
-
 describe('the history file in the private file system', () => {
   it.each([
     ['a new file', undefined, 'A\n', 'A\n'],
@@ -156,7 +150,7 @@ describe('the history file in the private file system', () => {
     await history.append('one\n');
     await history.append('two\n');
     expect(await history.exists()).toBe(true);
-    expect(await readAll(history.readLines())).toEqual(['one', 'two']);
+    expect(await collect(history.readLines())).toEqual(['one', 'two']);
   });
 
   it('does not say the file is missing when it cannot be looked up', async () => {
@@ -206,7 +200,7 @@ describe('the history file in the private file system', () => {
     const { root, locks, file } = setup();
     root.files.set('history.jsonl', new Uint8Array([0x6f, 0x6b, 0x0a, 0xff, 0x0a]));
     const history = await file();
-    await expect(readAll(history.readLines())).rejects.toThrow();
+    await expect(collect(history.readLines())).rejects.toThrow();
     expect(locks.held).toBe(0);
   });
 });

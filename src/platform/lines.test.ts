@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as fc from 'fast-check';
 import { LineSplitter, readStreamLines } from './lines';
-import { splitLines } from './testing';
+import { collect, splitLines } from './testing';
 
 function splitChunks(chunks: readonly string[]): string[] {
   const splitter = new LineSplitter();
@@ -18,12 +18,6 @@ function byteStream(
       controller.close();
     },
   });
-}
-
-async function collect(lines: AsyncIterable<string>): Promise<string[]> {
-  const out: string[] = [];
-  for await (const line of lines) out.push(line);
-  return out;
 }
 
 describe('LineSplitter', () => {

@@ -197,6 +197,13 @@ export function splitLines(text: string): string[] {
   return lines;
 }
 
+/** Every line an asynchronous line reader gives, in order. */
+export async function collect(lines: AsyncIterable<string>): Promise<string[]> {
+  const out: string[] = [];
+  for await (const line of lines) out.push(line);
+  return out;
+}
+
 /** A file held in memory as bytes, so that invalid UTF-8 can be tested too. */
 export class MemoryFile implements DocumentFile {
   bytes: Uint8Array | null = null;

@@ -32,6 +32,14 @@ async function openPhone(prepare?: (context: BrowserContext) => Promise<void>): 
   return page;
 }
 
+/** The same phone page with the game loaded and its first piece falling. */
+async function openGame(prepare?: (context: BrowserContext) => Promise<void>): Promise<Page> {
+  await openPhone(prepare);
+  await page.goto('/');
+  await waitForPiece(page);
+  return page;
+}
+
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
 /** Holds the word list's response back until the returned function is called. */
@@ -110,9 +118,7 @@ describe('start-up', () => {
 
 describe('the control buttons', () => {
   it('move, turn and drop the piece; a drop scores the rows fallen', async () => {
-    await openPhone(countVibrations);
-    await page.goto('/');
-    await waitForPiece(page);
+    await openGame(countVibrations);
     // Gravity may step the piece down meanwhile, so rows are compared only within the piece.
     const spawned = await fallingCells(page);
     expect(columnsOf(spawned)).toEqual([3, 4, 4, 5]);
@@ -140,9 +146,7 @@ describe('the control buttons', () => {
   });
 
   it('hold the piece once per spawn, for 25 points', async () => {
-    await openPhone();
-    await page.goto('/');
-    await waitForPiece(page);
+    await openGame();
     const letters = await page
       .locator('[data-testid="falling-tile"] .lf-cell-letter')
       .allTextContents();
@@ -192,9 +196,7 @@ describe('the board', () => {
     expect(await changedCount()).toBe(spawned.length);
   });
   it('glides a moved or turned piece, and draws a new piece in place at once', async () => {
-    await openPhone();
-    await page.goto('/');
-    await waitForPiece(page);
+    await openGame();
     // Presses a key and reports, a frame later, which parts of the piece are gliding.
     const glidingAfter = (key: string) =>
       page.evaluate(async (pressed) => {
@@ -335,9 +337,7 @@ describe('touches on the board', () => {
 
 describe('pause', () => {
   it('covers the board with PAUSED and RESUME; the buttons still click but do nothing', async () => {
-    await openPhone(countVibrations);
-    await page.goto('/');
-    await waitForPiece(page);
+    await openGame(countVibrations);
     await page.getByRole('button', { name: 'Pause' }).tap();
     await page.getByText('PAUSED').waitFor();
     const cells = await fallingCells(page);
@@ -356,9 +356,7 @@ describe('pause', () => {
 
 describe('the menu', () => {
   it('lists its four entries, and New game starts afresh', async () => {
-    await openPhone();
-    await page.goto('/');
-    await waitForPiece(page);
+    await openGame();
     await button('DROP').tap();
     await expect.poll(() => stat(page, 'score')).not.toBe('0');
     await page.getByRole('button', { name: 'More options' }).tap();
@@ -371,9 +369,7 @@ describe('the menu', () => {
   });
 
   it('closes at the back action, which then closes the view chosen from it', async () => {
-    await openPhone();
-    await page.goto('/');
-    await waitForPiece(page);
+    await openGame();
     const url = page.url();
     const entry = () => page.evaluate(() => history.state as unknown);
     const before = await entry();
@@ -396,9 +392,7 @@ describe('the menu', () => {
 
 describe('the layout on a phone', () => {
   it('spans the full width; the board is centred on whole pixels with cells of one size', async () => {
-    await openPhone();
-    await page.goto('/');
-    await waitForPiece(page);
+    await openGame();
     // Read in one go: the top bar is drawn anew when its menu's module arrives.
     const widths = await page.evaluate(() =>
       ['.lf-topbar', '.lf-counters', '.lf-controls', '.lf-hold-row'].map(
@@ -478,15 +472,11 @@ describe('the layout on a phone', () => {
 
 describe('settings from the preference store', () => {
   it('removes the five control buttons in touch mode and gives the board their room', async () => {
-    await openPhone();
-    await page.goto('/');
-    await waitForPiece(page);
+    await openGame();
     const withButtons = await page.locator('.lf-board-area').boundingBox();
     await context.close();
 
-    await openPhone((c) => storePreferences(c, { controlMode: 'touch' }));
-    await page.goto('/');
-    await waitForPiece(page);
+    await openGame((c) => storePreferences(c, { controlMode: 'touch' }));
     await expect.poll(() => button('LEFT').count()).toBe(0);
     expect(await button('HOLD (-25): EMPTY').isVisible()).toBe(true);
     const touchOnly = await page.locator('.lf-board-area').boundingBox();
@@ -494,9 +484,7 @@ describe('settings from the preference store', () => {
   });
 
   it('paints theme 6, Old Fashioned, with its colours', async () => {
-    await openPhone((c) => storePreferences(c, { themeIndex: 6 }));
-    await page.goto('/');
-    await waitForPiece(page);
+    await openGame((c) => storePreferences(c, { themeIndex: 6 }));
     const score = page.getByTestId('stat-score');
     await expect
       .poll(() => score.evaluate((e) => getComputedStyle(e).color))
@@ -533,9 +521,7 @@ describe('settings from the preference store', () => {
 
 describe('the screen at rest', () => {
   it('stacks its rows at their fixed heights and gaps', async () => {
-    await openPhone();
-    await page.goto('/');
-    await waitForPiece(page);
+    await openGame();
     const boxes = await page.evaluate(() =>
       Object.fromEntries(
         [
@@ -573,9 +559,7 @@ describe('the screen at rest', () => {
   });
 
   it('draws each grid line once: the outer left and top lines only on the first column and row', async () => {
-    await openPhone();
-    await page.goto('/');
-    await waitForPiece(page);
+    await openGame();
     const lines = await page.locator('.lf-cell').evaluateAll((cells) =>
       cells.map((cell) => {
         const style = getComputedStyle(cell);
@@ -604,9 +588,7 @@ describe('the screen at rest', () => {
   });
 
   it('shows the best score, not the score, beside HOLD', async () => {
-    await openPhone((c) => storePreferences(c, { bestScore: 120 }));
-    await page.goto('/');
-    await waitForPiece(page);
+    await openGame((c) => storePreferences(c, { bestScore: 120 }));
     expect(await page.locator('.lf-best').textContent()).toBe('BEST 120');
     await button('HOLD (-25): EMPTY').tap();
     await expect.poll(() => stat(page, 'score')).toBe('-25');
@@ -614,9 +596,7 @@ describe('the screen at rest', () => {
   });
 
   it('shows a play triangle on the pause button while paused, as on RESUME', async () => {
-    await openPhone();
-    await page.goto('/');
-    await waitForPiece(page);
+    await openGame();
     const drawing = (name: string) =>
       page.getByRole('button', { name, exact: true }).locator('svg').innerHTML();
     const pauseBars = await drawing('Pause');
@@ -632,9 +612,7 @@ describe('the screen at rest', () => {
     ['buttons', 5],
     ['touch', 0],
   ] as const)('in control mode %s shows %i control buttons', async (mode, buttons) => {
-    await openPhone((c) => storePreferences(c, { controlMode: mode }));
-    await page.goto('/');
-    await waitForPiece(page);
+    await openGame((c) => storePreferences(c, { controlMode: mode }));
     expect(await page.locator('.lf-control').allTextContents()).toEqual(
       ['LEFT', 'TURN L', 'DROP', 'TURN R', 'RIGHT'].slice(0, buttons),
     );
@@ -676,9 +654,7 @@ describe('a word clearing', () => {
 
 describe('the theme Old Fashioned', () => {
   it('paints every surface of the screen in its colours', async () => {
-    await openPhone((c) => storePreferences(c, { themeIndex: 6 }));
-    await page.goto('/');
-    await waitForPiece(page);
+    await openGame((c) => storePreferences(c, { themeIndex: 6 }));
     const highlight = 'rgb(238, 196, 124)';
     const accent = 'rgb(248, 216, 161)';
     const panel = 'rgb(91, 58, 44)';
@@ -726,9 +702,7 @@ describe('the theme Old Fashioned', () => {
 
   it('shows its own badge, not the one of the first theme', async () => {
     const badge = async (themeIndex: number) => {
-      await openPhone((c) => storePreferences(c, { themeIndex }));
-      await page.goto('/');
-      await waitForPiece(page);
+      await openGame((c) => storePreferences(c, { themeIndex }));
       const drawing = await page.locator('.lf-badge svg').innerHTML();
       await context.close();
       return drawing;
@@ -773,9 +747,7 @@ describe('the overlay', () => {
 
 describe('letter points', () => {
   it('leave settled and falling tiles alike when switched off', async () => {
-    await openPhone();
-    await page.goto('/');
-    await waitForPiece(page);
+    await openGame();
     await button('DROP').tap();
     await expect.poll(() => page.locator('.lf-cell .lf-cell-letter').count()).toBe(4);
     await waitForPiece(page);
