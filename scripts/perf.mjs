@@ -350,27 +350,41 @@ async function stopServiceWorkers(context) {
   await page.close();
 }
 
-/** Opens the game at the given CPU slow-down and waits for the first falling piece. */
+/** The page tells the harness of the first piece's paint by calling this binding. */
+const PIECE_BINDING = 'lexifallPerfPiece';
+
+/**
+ * Opens the game at the given CPU slow-down and waits for the first falling piece. The wait
+ * is a CDP binding that the page's recorder calls: a Playwright locator or function wait would
+ * inject and run Playwright's own scripts in the page while it starts, on the main thread whose
+ * time is being measured (at 4× they delayed the first piece by about 100 ms).
+ */
 async function openGame(context, url, rate) {
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.goto(url);
-  await page.locator('[data-testid="falling-tile"]').first().waitFor({ timeout: 30_000 });
-  const times = await page.waitForFunction(
-    () => {
-      const record = window.lexifallPerf;
-      const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      // Element Timing reports the paint; should it stay silent, the frame that drew it.
-      const waited = record.firstPieceFrame && performance.now() - record.firstPieceFrame > 2000;
-      const piece = record.firstPiece ?? (waited ? record.firstPieceFrame : null);
-      if (!paint || piece === null) return null;
-      return { firstPiece: piece, firstPaint: paint.startTime };
-    },
-    null,
-    { timeout: 10_000 },
-  );
-  return { page, session, ...(await times.jsonValue()) };
+  await session.send('Runtime.enable');
+  await session.send('Runtime.addBinding', { name: PIECE_BINDING });
+  let timer;
+  const piece = new Promise((resolve, reject) => {
+    session.on('Runtime.bindingCalled', (call) => {
+      if (call.name === PIECE_BINDING) resolve(Number(call.payload));
+    });
+    timer = setTimeout(() => reject(new Error('no falling piece within 30 s')), 30_000);
+  });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const firstPiece = await piece;
+    await session.send('Runtime.disable');
+    const paint = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      null,
+      { timeout: 10_000 },
+    );
+    return { page, session, firstPiece, firstPaint: await paint.jsonValue() };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Bytes fetched by the page of a first visit, by kind; sizes of bodies as sent (gzip). */
@@ -645,15 +659,20 @@ function pageRecorder() {
     marker.disconnect();
     // Set before the frame that paints it, so that Element Timing reports that paint.
     letter.setAttribute('elementtiming', 'first-piece');
+    // Element Timing reports the paint; should it stay silent, the frame that drew it counts.
     requestAnimationFrame((frameTime) => {
-      record.firstPieceFrame = frameTime;
+      setTimeout(() => report(frameTime), 2000);
     });
   });
   marker.observe(document, { childList: true, subtree: true });
+  const report = (time) => {
+    if (record.firstPiece !== null) return;
+    record.firstPiece = time;
+    window.lexifallPerfPiece?.(String(time)); // the binding that `openGame` adds
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.identifier === 'first-piece')
-        record.firstPiece = entry.renderTime || entry.startTime;
+      if (entry.identifier === 'first-piece') report(entry.renderTime || entry.startTime);
     }
   }).observe({ type: 'element', buffered: true });
 
@@ -774,22 +793,46 @@ function moveChooser(seed) {
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The falling piece's tile centres and the buttons' centres, in page pixels; or the overlay's. */
-function readScreen() {
-  const board = document.querySelector('.lf-board');
+/**
+ * The board's corner and cell size and the buttons' centres, in page pixels. They stay put
+ * while the game plays, so they are read once: reading boxes makes the page lay itself out
+ * there and then, which would add the harness's own work to the frames being measured.
+ */
+function readLayout() {
   const centre = (element) => {
     const box = element.getBoundingClientRect();
     return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
   };
+  const board = document.querySelector('.lf-board');
+  if (!board) return null;
+  const origin = board.getBoundingClientRect();
+  return {
+    cell: Number(board.dataset.cellSize),
+    left: origin.left,
+    top: origin.top,
+    buttons: Object.fromEntries(
+      [...document.querySelectorAll('.lf-control')].map((b) => [
+        b.querySelector('.lf-control-label')?.textContent,
+        centre(b),
+      ]),
+    ),
+  };
+}
+
+/**
+ * The falling piece's tile centres in page pixels, the words counter, and whether the game is
+ * over (then PLAY AGAIN's centre), without a layout of the page: the tiles' places come from
+ * their target transforms, not their gliding boxes.
+ */
+function readScreen(layout) {
   const again = [...document.querySelectorAll('.lf-overlay button')].find((b) =>
     b.textContent.includes('PLAY AGAIN'),
   );
-  if (again) return { again: centre(again) };
-  if (!board) return {};
-  const cell = Number(board.dataset.cellSize);
-  const origin = board.getBoundingClientRect();
-  // From the tiles' target places, not their gliding boxes: the piece's place plus each
-  // tile's place within it.
+  const words = Number(document.querySelector('[data-testid="stat-words"]')?.textContent ?? 0);
+  if (again) {
+    const box = again.getBoundingClientRect();
+    return { words, again: { x: box.left + box.width / 2, y: box.top + box.height / 2 } };
+  }
   const offset = (element) => {
     const [, x = 0, y = 0] =
       /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(element?.style.transform ?? '') ?? [];
@@ -799,17 +842,11 @@ function readScreen() {
   const tiles = [...document.querySelectorAll('[data-testid="falling-tile"]')].map((tile) => {
     const { x, y } = offset(tile);
     return {
-      x: origin.left + piece.x + x + cell / 2,
-      y: origin.top + piece.y + y + cell / 2,
+      x: layout.left + piece.x + x + layout.cell / 2,
+      y: layout.top + piece.y + y + layout.cell / 2,
     };
   });
-  const buttons = Object.fromEntries(
-    [...document.querySelectorAll('.lf-control')].map((b) => [
-      b.querySelector('.lf-control-label')?.textContent,
-      centre(b),
-    ]),
-  );
-  return { cell, tiles: tiles.filter((t) => t.y > origin.top), buttons };
+  return { words, tiles: tiles.filter((t) => t.y > layout.top) };
 }
 
 /**
@@ -838,19 +875,26 @@ async function playFor(page, session, durationMs, seed) {
     await touch('touchEnd');
   };
 
+  const layout = await page.evaluate(readLayout);
+  if (!layout) throw new Error('no board to play on');
   await page.evaluate(() => window.lexifallPerf.start());
   const started = Date.now();
   let pieces = 0;
   let words = 0;
   let lastWords = 0;
+  const countWords = (count) => {
+    words += count >= lastWords ? count - lastWords : count;
+    lastWords = count;
+  };
   while (Date.now() - started < durationMs) {
-    const screen = await page.evaluate(readScreen);
+    const screen = await page.evaluate(readScreen, layout);
+    countWords(screen.words);
     if (screen.again) {
       await tap(screen.again);
       await pause(200);
       continue;
     }
-    if (!screen.tiles?.length) {
+    if (!screen.tiles.length) {
       await pause(50);
       continue;
     }
@@ -865,30 +909,32 @@ async function playFor(page, session, durationMs, seed) {
       }
       await page.keyboard.press(' ');
     } else if (way === 'button') {
-      const b = screen.buttons;
+      const b = layout.buttons;
       for (let i = 0; i < turns; i++) await tap(b['TURN R']).then(() => pause(60));
       for (let i = 0; i < Math.abs(shift); i++)
         await tap(shift < 0 ? b.LEFT : b.RIGHT).then(() => pause(60));
       await tap(b.DROP);
     } else {
-      const on = async () => (await page.evaluate(readScreen)).tiles?.[0];
+      const on = async () => (await page.evaluate(readScreen, layout)).tiles?.[0];
       for (let i = 0; i < turns; i++) {
         const tile = await on();
         if (tile) await tap(tile).then(() => pause(60));
       }
       let tile = await on();
-      if (tile && shift !== 0) await stroke(tile, shift * screen.cell, 0, 8, 16);
+      if (tile && shift !== 0) await stroke(tile, shift * layout.cell, 0, 8, 16);
       tile = await on();
       // A flick: more than two cells down in well under a third of a second.
-      if (tile) await stroke(tile, 0, 3 * screen.cell, 4, 16);
+      if (tile) await stroke(tile, 0, 3 * layout.cell, 4, 16);
     }
     pieces++;
-    const count = Number(await page.getByTestId('stat-words').textContent());
-    words += count >= lastWords ? count - lastWords : count;
-    lastWords = count;
     await pause(150);
   }
   const result = await page.evaluate(() => window.lexifallPerf.stop());
+  countWords(
+    await page.evaluate(() =>
+      Number(document.querySelector('[data-testid="stat-words"]')?.textContent ?? 0),
+    ),
+  );
   return {
     summary: summarise(result, pieces, words),
     slowFrames: result.slowFrames,
