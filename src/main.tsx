@@ -1,13 +1,15 @@
 /** The one composition root: the browser's platform and the app on it. */
 import { createRoot } from 'react-dom/client';
 import { createBrowserPlatform } from './platform/browser';
-import { afterStart } from './platform/startup';
+import { afterFirstPaint, afterStart } from './platform/startup';
 import { LexifallApp } from './ui/LexifallApp';
 
 const root = document.getElementById('root');
 if (root) {
   // No StrictMode: its doubled effects would start the game state's loads twice.
-  createRoot(root).render(<LexifallApp platform={createBrowserPlatform()} />);
+  afterFirstPaint(() => {
+    createRoot(root).render(<LexifallApp platform={createBrowserPlatform()} />);
+  }, 200);
 }
 
 // The worker that makes the game play offline installs once the game is under way, so its

@@ -91,3 +91,81 @@ describe('work that waits for the start', () => {
     }
   });
 });
+
+describe('work that waits for the first paint', () => {
+  /** A stand-in for the browser's observer: `paint()` reports a paint to every observer. */
+  function fakePaintTiming(types: readonly string[] = ['paint', 'largest-contentful-paint']) {
+    const observers = new Set<{ callback: () => void; types: string[] }>();
+    class FakeObserver {
+      static supportedEntryTypes = types;
+      readonly entry: { callback: () => void; types: string[] };
+      constructor(callback: () => void) {
+        this.entry = { callback, types: [] };
+      }
+      observe(options: { type: string; buffered?: boolean }) {
+        expect(options.buffered).toBe(true);
+        this.entry.types.push(options.type);
+        observers.add(this.entry);
+      }
+      disconnect() {
+        observers.delete(this.entry);
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    return {
+      paint: () => {
+        for (const o of [...observers]) if (o.types.includes('paint')) o.callback();
+      },
+      observing: () => observers.size,
+    };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('runs once, at the first paint, and stops listening', async () => {
+    const timing = fakePaintTiming();
+    const { afterFirstPaint } = await freshStartup();
+    const work = vi.fn();
+    afterFirstPaint(work, 200);
+    vi.advanceTimersByTime(199);
+    expect(work).not.toHaveBeenCalled();
+    timing.paint();
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(timing.observing()).toBe(0);
+    // Neither the timeout nor a later paint runs it again.
+    vi.advanceTimersByTime(1000);
+    timing.paint();
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs after the timeout when no paint is reported, and not again at a later one', async () => {
+    const timing = fakePaintTiming();
+    const { afterFirstPaint } = await freshStartup();
+    const work = vi.fn();
+    afterFirstPaint(work, 200);
+    vi.advanceTimersByTime(200);
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(timing.observing()).toBe(0);
+    timing.paint();
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['without paint timing', () => fakePaintTiming(['mark', 'measure'])],
+    ['without any performance observer', () => vi.stubGlobal('PerformanceObserver', undefined)],
+  ])('runs at once %s', async (_, setUp) => {
+    setUp();
+    const { afterFirstPaint } = await freshStartup();
+    const work = vi.fn();
+    afterFirstPaint(work, 200);
+    expect(work).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+});

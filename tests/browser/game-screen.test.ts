@@ -102,6 +102,32 @@ describe('start-up', () => {
     await expect.poll(registered, { timeout: 10_000 }).toBe(true);
   });
 
+  it("paints the page's own frame before the app's, which keeps that paint as the largest content", async () => {
+    await openPhone(async (phone) => {
+      await phone.addInitScript(() => {
+        const seen: number[] = [];
+        Object.assign(window, { largestPaints: seen });
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) seen.push(entry.startTime);
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      });
+    });
+    // On a slow phone the script is still starting when the page's frame is painted. That
+    // frame's rules line is the first largest paint, and it stays so when the app draws the
+    // same line again; only something larger (the LOADING WORDS... title) may come after it.
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto('/');
+    await waitForPiece(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const paints = await page.evaluate(() => ({
+      first: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      largest: (window as unknown as { largestPaints: number[] }).largestPaints,
+    }));
+    expect(paints.first).toBeGreaterThan(0);
+    expect(paints.largest[0]).toBe(paints.first);
+  });
+
   it('shows WORD LIST NOT FOUND and the game-over overlay when the list is missing', async () => {
     await openPhone();
     await page.route('**/assets/words_en.txt', (route) => route.fulfill({ status: 404 }));
