@@ -374,6 +374,22 @@ describe('the settings dialog', () => {
       ['Show letter points'],
       ['Sound effects', 'Gentle notes, no background music'],
     ]);
+    // Each switch is named by its title and described by its subtitle.
+    const described = await dialog.getByRole('switch').evaluateAll((switches) =>
+      switches.map((element) => {
+        const id = element.getAttribute('aria-describedby');
+        return [
+          element.getAttribute('aria-labelledby') !== null,
+          id && document.getElementById(id)?.textContent,
+        ];
+      }),
+    );
+    expect(described).toEqual([
+      [true, 'Normal mode · words of 3+ letters'],
+      [true, 'Show a faint landing outline'],
+      [true, null],
+      [true, 'Gentle notes, no background music'],
+    ]);
     expect(await dialog.getByRole('button', { name: 'DONE', exact: true }).count()).toBe(1);
   });
 

@@ -208,7 +208,10 @@ interface SwitchRowProps {
   onChange: (checked: boolean) => void;
 }
 
-/** A switch with its title and subtitle; the whole row is its target. */
+/**
+ * A switch with its title and subtitle; the whole row is its target. The title names the
+ * switch and the subtitle describes it, so a screen reader reads both with the switch.
+ */
 function SwitchRow({ title, subtitle, checked, onChange }: SwitchRowProps) {
   const id = useId();
   return (
@@ -217,12 +220,17 @@ function SwitchRow({ title, subtitle, checked, onChange }: SwitchRowProps) {
         <span className="lfd-switch-title" id={`${id}-title`}>
           {title}
         </span>
-        {subtitle !== undefined && <span className="lfd-switch-subtitle">{subtitle}</span>}
+        {subtitle !== undefined && (
+          <span className="lfd-switch-subtitle" id={`${id}-subtitle`}>
+            {subtitle}
+          </span>
+        )}
       </span>
       <Switch.Root
         className="lfd-switch"
         checked={checked}
         aria-labelledby={`${id}-title`}
+        aria-describedby={subtitle !== undefined ? `${id}-subtitle` : undefined}
         onCheckedChange={(next) => onChange(next)}
       >
         <Switch.Thumb className="lfd-switch-thumb" />
