@@ -44,7 +44,7 @@ export function LexifallGame({ platform }: { platform: Platform }) {
       !event.defaultPrevented && !game._view && !keysBelongElsewhere(event.target);
     const onKeyDown = (event: KeyboardEvent) => {
       shift.keyDown(event);
-      if (!forGame(event)) return;
+      if (!forGame(event) || spaceForFocusedButton(game, event)) return;
       if (scrollsPage(event)) event.preventDefault();
       const command = commandForKey(event);
       if (!command) return;
@@ -67,6 +67,19 @@ export function LexifallGame({ platform }: { platform: Platform }) {
       <GameScreen />
       <ViewHost game={game} />
     </GameContext.Provider>
+  );
+}
+
+/**
+ * Space drops the piece even while a button has the focus: the focus comes back to the top
+ * bar's buttons whenever a dialog closes. With no piece to drop (paused or over), Space
+ * presses the focused button, as it does on any page: RESUME, PLAY AGAIN or a top-bar button.
+ */
+function spaceForFocusedButton(game: _LexifallGameState, event: KeyboardEvent): boolean {
+  return (
+    event.key === ' ' &&
+    (game._paused || game._gameOver) &&
+    event.target instanceof HTMLButtonElement
   );
 }
 

@@ -156,6 +156,25 @@ describe('the overlay buttons from the keyboard', () => {
   });
 });
 
+describe('Space on a focused button', () => {
+  it('drops the piece in play, and presses the button when the game is paused', async () => {
+    await openGame({ stopGravity: true });
+    const lowest = lowestRow(await fallingCells(page));
+    await page.getByRole('button', { name: 'Pause', exact: true }).focus();
+    await page.keyboard.press(' ');
+    await expect.poll(() => stat(page, 'score')).toBe(String(14 - lowest));
+    expect(await page.getByText('PAUSED').count()).toBe(0);
+
+    await page.keyboard.press('p');
+    const resume = page.getByRole('button', { name: 'RESUME', exact: true });
+    await resume.focus();
+    await page.keyboard.press(' ');
+    await expect.poll(() => resume.count()).toBe(0);
+    expect(await page.getByText('PAUSED').count()).toBe(0);
+    expect(await stat(page, 'score')).toBe(String(14 - lowest));
+  });
+});
+
 describe('a hidden page', () => {
   it('pauses the game, which stays paused when the page is shown again', async () => {
     await openGame();
