@@ -15,6 +15,7 @@ import type { FallingPiece } from '../engine/pieces';
 import type { TouchEvent } from '../input/touch';
 import { letterValue } from '../words/scoring';
 import { BoardCell } from './BoardCell';
+import { fitChars } from './fitText';
 import { cellLook, nextGridMounts, type GridMounts } from './gridMounts';
 import { useGame, useGameValue, useGameVersion } from './gameContext';
 import { Overlay } from './Overlay';
@@ -400,10 +401,11 @@ function PointsPopup() {
   const awardCount = useGameValue((g) => g._awardCount);
   const chain = useGameValue((g) => g._chain);
   if (!resolving || award === null) return null;
+  const text = popupText(award, chain);
   return (
     <div className="lf-popup-place">
-      <div key={`points-${awardCount}`} className="lf-popup">
-        {popupText(award, chain)}
+      <div key={`points-${awardCount}`} className="lf-popup" style={fitChars(text.length)}>
+        {text}
       </div>
     </div>
   );

@@ -477,6 +477,35 @@ describe('the layout on a phone', () => {
     expect(texts.find(({ text }) => text === 'TURN L')?.size).toBeLessThan(12);
   });
 
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])('fits six-digit counter values in their tiles at %i × %i', async (width, height) => {
+    await openPhone();
+    await page.setViewportSize({ width, height });
+    await page.clock.install();
+    await page.goto('/');
+    await waitForPiece(page);
+    // Time stands still, so no redraw puts the real values back while the widest are measured.
+    await page.clock.pauseAt(Date.now() + 1000);
+    const fits = await page.locator('.lf-stat-value').evaluateAll((values) =>
+      values.map((value) => {
+        if (!(value instanceof HTMLElement)) return false;
+        value.textContent = '888888';
+        value.style.setProperty('--chars', '6');
+        const tile = value.parentElement?.getBoundingClientRect();
+        const box = value.getBoundingClientRect();
+        return (
+          tile !== undefined &&
+          value.scrollWidth <= value.clientWidth &&
+          box.left >= tile.left &&
+          box.right <= tile.right
+        );
+      }),
+    );
+    expect(fits).toEqual([true, true, true]);
+  });
+
   it('keeps the overlay title on one line within a narrow board', async () => {
     await openPhone();
     await page.setViewportSize({ width: 280, height: 560 });
@@ -675,6 +704,33 @@ describe('a word clearing', () => {
     await waitForPiece(page);
     expect(await page.locator('.lf-popup').count()).toBe(0);
     expect(await boardPicture(page)).toBe('.........\n'.repeat(15));
+  });
+
+  it('shows the whole pop-up inside the board of a small phone', async () => {
+    context = await tested.newContext({ phone: true });
+    await scriptPieces(context, 'I:CATS');
+    await context.route('**/assets/words_en.txt', (route) =>
+      route.fulfill({ body: 'cats\n', contentType: 'text/plain' }),
+    );
+    page = await tested.newPage(context);
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.goto('/');
+    await waitForPiece(page);
+    await button('DROP').tap();
+    const popup = page.locator('.lf-popup');
+    await popup.waitFor();
+    await page.clock.runFor(460);
+    expect(await popup.textContent()).toMatch(/^\+\d+ {2}WORD BONUS$/);
+    const [box, board] = await Promise.all([
+      popup.boundingBox(),
+      page.locator('.lf-board').boundingBox(),
+    ]);
+    if (!box || !board) throw new Error('no pop-up or board');
+    expect(box.x).toBeGreaterThanOrEqual(board.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(board.x + board.width);
+    expect(await popup.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   });
 });
 
