@@ -49,15 +49,22 @@ export function LexifallGame({ platform }: { platform: Platform }) {
       const command = commandForKey(event);
       if (!command) return;
       event.preventDefault();
+      // The piece's keys are the game's alone: the focus often rests on a top-bar button (it
+      // returns there when a dialog closes), and the menu button would open its menu on an
+      // arrow. Pause keys still reach the button, so that Escape also closes its tooltip.
+      if (command !== 'pause' && event.target instanceof HTMLButtonElement) {
+        event.stopPropagation();
+      }
       runKeyCommand(game, command);
     };
     const onKeyUp = (event: KeyboardEvent) => {
       if (shift.keyUp(event) && forGame(event)) runKeyCommand(game, 'hold');
     };
-    window.addEventListener('keydown', onKeyDown);
+    // Caught on the way down, before the focused element's own handlers see the key.
+    window.addEventListener('keydown', onKeyDown, true);
     window.addEventListener('keyup', onKeyUp);
     return () => {
-      window.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('keydown', onKeyDown, true);
       window.removeEventListener('keyup', onKeyUp);
     };
   }, [game]);

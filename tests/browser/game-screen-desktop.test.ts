@@ -175,6 +175,31 @@ describe('Space on a focused button', () => {
   });
 });
 
+describe('keys with the focus on the menu button', () => {
+  it('step and turn the piece instead of opening the menu', async () => {
+    await openGame({ stopGravity: true });
+    const menuButton = page.getByRole('button', { name: 'More options' });
+    await menuButton.focus();
+    // Enter is not a game key: it opens the menu, and Escape gives the focus back.
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu').waitFor();
+    await page.keyboard.press('Escape');
+    // The menu's closing runs on the page's frames, which the held clock gives out; half a
+    // second is still well before the first gravity step.
+    await page.clock.runFor(500);
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    await expect.poll(() => menuButton.evaluate((e) => e === document.activeElement)).toBe(true);
+
+    const cells = await fallingCells(page);
+    await page.keyboard.press('ArrowDown');
+    expect(lowestRow(await fallingCells(page))).toBe(lowestRow(cells) + 1);
+    await page.keyboard.press('ArrowUp');
+    expect(shapeOf(await fallingCells(page))).toEqual(['0,0', '0,1', '1,1', '1,2']);
+    expect(await page.getByRole('menu').count()).toBe(0);
+    expect(await page.getByText('PAUSED').count()).toBe(0);
+  });
+});
+
 describe('a hidden page', () => {
   it('pauses the game, which stays paused when the page is shown again', async () => {
     await openGame();
