@@ -38,7 +38,12 @@ export const BoardCell = memo(function BoardCell({
       {letter !== null && (
         <>
           <span className="lf-cell-letter">{letter}</span>
-          {showPoints && <span className="lf-cell-points">{letterValue(letter)}</span>}
+          {/* The points are for the eye: a screen reader reads the letters alone. */}
+          {showPoints && (
+            <span className="lf-cell-points" aria-hidden="true">
+              {letterValue(letter)}
+            </span>
+          )}
         </>
       )}
     </div>

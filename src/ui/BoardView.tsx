@@ -202,6 +202,8 @@ function Board({ place }: { place: BoardPlace }) {
       ref={boardRef}
       className="lf-board"
       style={style}
+      role="group"
+      aria-label="Game board"
       tabIndex={-1}
       data-cell-size={cellSize}
       onPointerDown={onPointerDown}
@@ -381,7 +383,11 @@ function MovingTiles({ cellSize }: { cellSize: number }) {
             }}
           >
             <span className="lf-cell-letter">{letter}</span>
-            {showPoints && <span className="lf-piece-points">{letterValue(letter)}</span>}
+            {showPoints && (
+              <span className="lf-piece-points" aria-hidden="true">
+                {letterValue(letter)}
+              </span>
+            )}
           </div>
         );
       })}

@@ -151,6 +151,11 @@ describe('the overlay buttons from the keyboard', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => resume.count()).toBe(0);
     expect(await page.evaluate(() => document.activeElement?.className)).toBe('lf-board');
+    // A screen reader hears the board's name and its letters, not the letters' points.
+    const board = page.getByRole('group', { name: 'Game board' });
+    expect(await board.evaluate((e) => e === document.activeElement)).toBe(true);
+    expect(await page.locator('.lf-piece-points').count()).toBe(4);
+    expect(await board.ariaSnapshot()).toMatch(/^- group "Game board": [A-Z]( [A-Z]){3}$/);
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('LEFT');
   });
