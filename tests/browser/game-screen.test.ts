@@ -676,19 +676,27 @@ describe('the screen at rest', () => {
 });
 
 describe('a word clearing', () => {
-  it('lights its tiles in the accent under a WORD BONUS pop-up, both gone once it ends', async () => {
+  /**
+   * Drops CATS, the word list's one word, on a phone of the given size. Time stands still, so
+   * the clear waits in its first phase until the test moves the clock on.
+   */
+  async function dropCats(viewport?: { width: number; height: number }): Promise<void> {
     context = await tested.newContext({ phone: true });
     await scriptPieces(context, 'I:CATS');
     await context.route('**/assets/words_en.txt', (route) =>
       route.fulfill({ body: 'cats\n', contentType: 'text/plain' }),
     );
     page = await tested.newPage(context);
-    // Time stands still, so the clear waits in its first phase until the test moves on.
+    if (viewport) await page.setViewportSize(viewport);
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
     await page.goto('/');
     await waitForPiece(page);
     await button('DROP').tap();
+  }
+
+  it('lights its tiles in the accent under a WORD BONUS pop-up, both gone once it ends', async () => {
+    await dropCats();
     const tileFills = () =>
       page
         .locator('.lf-cell')
@@ -707,18 +715,7 @@ describe('a word clearing', () => {
   });
 
   it('shows the whole pop-up inside the board of a small phone', async () => {
-    context = await tested.newContext({ phone: true });
-    await scriptPieces(context, 'I:CATS');
-    await context.route('**/assets/words_en.txt', (route) =>
-      route.fulfill({ body: 'cats\n', contentType: 'text/plain' }),
-    );
-    page = await tested.newPage(context);
-    await page.setViewportSize({ width: 320, height: 568 });
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
-    await page.goto('/');
-    await waitForPiece(page);
-    await button('DROP').tap();
+    await dropCats({ width: 320, height: 568 });
     const popup = page.locator('.lf-popup');
     await popup.waitFor();
     await page.clock.runFor(460);
