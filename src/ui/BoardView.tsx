@@ -357,12 +357,23 @@ function pieceReader(): (game: _LexifallGameState) => PieceShown {
  */
 function MovingTiles({ cellSize }: { cellSize: number }) {
   const readPiece = useMemo(() => pieceReader(), []);
-  const { piece, arriving } = useGameValue(readPiece);
+  const shown = useGameValue(readPiece);
+  const { piece, arriving } = shown;
   const showPoints = useGameValue((g) => g._showLetterPoints);
+  const pieceRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // The browser takes a glide's starting point from the style it last worked out. A new
+    // piece's place is worked out here, with the glide off, so that a key pressed in the same
+    // frame (after a gravity step has landed the last piece) glides it from its spawn place,
+    // not from where the last piece landed.
+    if (arriving && pieceRef.current)
+      getComputedStyle(pieceRef.current).getPropertyValue('transition');
+  }, [shown, arriving]);
   if (!piece) return null;
   const transition = arriving ? 'none' : undefined;
   return (
     <div
+      ref={pieceRef}
       className="lf-piece"
       data-testid="falling-piece"
       style={{

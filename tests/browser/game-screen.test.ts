@@ -245,6 +245,60 @@ describe('the board', () => {
     expect((await glidingAfter('ArrowRight')).piece).toBe(true);
   });
 
+  it('glides a piece moved in the frame of its spawn from the spawn place', async () => {
+    // After each gravity step's redraw, in the same task and before any frame, the page calls
+    // `afterStep` with the piece's place before and after the step.
+    await openGame(async (opened) => {
+      await opened.addInitScript(() => {
+        const hooked = window as unknown as {
+          afterStep?: (before: string, after: string) => void;
+        };
+        const place = () =>
+          document.querySelector<HTMLElement>('[data-testid="falling-piece"]')?.style.transform ??
+          '';
+        const every = window.setInterval.bind(window);
+        window.setInterval = ((step: () => void, ms: number) =>
+          every(() => {
+            const before = place();
+            step();
+            queueMicrotask(() => queueMicrotask(() => hooked.afterStep?.(before, place())));
+          }, ms)) as typeof window.setInterval;
+      });
+    });
+    const glide = await page.evaluate(
+      () =>
+        new Promise<{ from: string; to: string; spawned: string }>((resolve) => {
+          const hooked = window as unknown as {
+            afterStep?: (before: string, after: string) => void;
+          };
+          const press = (key: string) =>
+            window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+          const row = (place: string) => Number(/, (-?\d+)px/.exec(place)?.[1] ?? 0);
+          for (let i = 0; i < 15; i++) press('ArrowDown');
+          hooked.afterStep = (before, after) => {
+            // Wait for the step that lands the piece on the floor and brings the next one in.
+            if (!(row(after) < row(before))) return;
+            hooked.afterStep = undefined;
+            press('ArrowLeft');
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const piece = document.querySelector('[data-testid="falling-piece"]');
+                const frames = piece?.getAnimations()[0]?.effect;
+                const [from, to] =
+                  frames instanceof KeyframeEffect
+                    ? frames.getKeyframes().map((frame) => String(frame.transform))
+                    : ['', ''];
+                resolve({ from: from ?? '', to: to ?? '', spawned: after });
+              }),
+            );
+          };
+        }),
+    );
+    // The glide runs one column left along the top row, from where the new piece arrived.
+    expect(glide.from.replace(/, 0px\)$/, ')')).toBe(glide.spawned.replace(/, 0px\)$/, ')'));
+    expect(glide.to).not.toBe(glide.from);
+  });
+
   it('draws anew only the cells a clear changes: emptied cells show the well at once', async () => {
     context = await tested.newContext({ phone: true });
     await seededRandom(context, 6);
