@@ -113,8 +113,8 @@ describe('start-up', () => {
       });
     });
     // On a slow phone the script is still starting when the page's frame is painted. That
-    // frame's rules line is the first largest paint, and it stays so when the app draws the
-    // same line again; only something larger (the LOADING WORDS... title) may come after it.
+    // frame's LOADING WORDS... title is the largest paint, and it stays so when the app draws
+    // the same screen again.
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto('/');
@@ -125,7 +125,38 @@ describe('start-up', () => {
       largest: (window as unknown as { largestPaints: number[] }).largestPaints,
     }));
     expect(paints.first).toBeGreaterThan(0);
-    expect(paints.largest[0]).toBe(paints.first);
+    expect(paints.largest).toEqual([paints.first]);
+  });
+
+  it("shows the game screen as it first stands in the page's own frame, before the script runs", async () => {
+    await openPhone();
+    await page.route(/\/assets\/index-[^/]*\.js$/, () => {
+      // Held back: the page shows its own frame alone.
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('paint').length))
+      .toBeGreaterThan(0);
+    const frame = await page.evaluate(() => ({
+      title: document.querySelector('.lf-overlay-title')?.textContent,
+      banner: document.querySelector('.lf-banner')?.textContent,
+      values: [...document.querySelectorAll('.lf-stat-value')].map((value) => value.textContent),
+    }));
+    expect(frame).toEqual({
+      title: 'LOADING WORDS...',
+      banner: 'MAKE WORDS!',
+      values: ['0', '1', '0'],
+    });
+    const titleBox = await page.locator('.lf-overlay-title').boundingBox();
+    const boardBox = await page.locator('.lf-board').boundingBox();
+
+    // The app's first screen, the words still loading, puts the same title in the same place.
+    await page.unroute(/\/assets\/index-[^/]*\.js$/);
+    await holdWordList(page);
+    await page.reload();
+    await page.locator('.lf-grid').waitFor();
+    expect(await page.locator('.lf-overlay-title').boundingBox()).toEqual(titleBox);
+    expect(await page.locator('.lf-board').boundingBox()).toEqual(boardBox);
   });
 
   it('shows WORD LIST NOT FOUND and the game-over overlay when the list is missing', async () => {
@@ -566,8 +597,8 @@ describe('the layout on a phone', () => {
     // The word list never comes, so LOADING WORDS..., the longest title, stays up.
     await page.route('**/assets/words_en.txt', () => {});
     await page.goto('/');
+    await page.locator('.lf-grid').waitFor();
     const title = page.locator('.lf-overlay-title');
-    await title.waitFor();
     expect(await title.textContent()).toBe('LOADING WORDS...');
     const [titleBox, boardBox] = await Promise.all([
       title.boundingBox(),
