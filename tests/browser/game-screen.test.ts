@@ -727,6 +727,27 @@ describe('the screen at rest', () => {
     }
   });
 
+  it('sizes each settled letter by the space inside its cell, first column included', async () => {
+    await openGame();
+    for (let i = 0; i < 5; i++) await button('LEFT').tap();
+    await button('DROP').tap();
+    const letters = page.locator('.lf-cell .lf-cell-letter');
+    await letters.first().waitFor();
+    const sizes = await letters.evaluateAll((found) =>
+      found.map((letter) => {
+        const cell = letter.closest('.lf-cell');
+        const inside = Math.min(cell?.clientWidth ?? 0, cell?.clientHeight ?? 0);
+        return {
+          left: cell?.classList.contains('lf-cell-left') ?? false,
+          size: parseFloat(getComputedStyle(letter).fontSize),
+          want: inside * 0.62,
+        };
+      }),
+    );
+    expect(sizes.some(({ left }) => left)).toBe(true);
+    for (const { size, want } of sizes) expect(size).toBeCloseTo(want, 2);
+  });
+
   it('shows the best score, not the score, beside HOLD', async () => {
     await openGame((c) => storePreferences(c, { bestScore: 120 }));
     expect(await page.locator('.lf-best').textContent()).toBe('BEST 120');
