@@ -376,6 +376,16 @@ describe('the history snapshot', () => {
     expect(rows(snapshot, 'timeline').filter((r) => r.title === 'CAT')).toHaveLength(3);
   });
 
+  it('writes a total beyond what a number prints in plain digits in plain digits', () => {
+    // 200 × 9,000,000,000,000,000,000: the points a history file can hold, summed.
+    const archive = archiveOf(
+      ...Array.from({ length: 200 }, (): [string, number] => ['CAT', 9e18]),
+    );
+    expect(rows(historySnapshot([], archive), 'collection')[0]?.trailing).toBe(
+      '+1800000000000000000000 pts',
+    );
+  });
+
   it('orders the collection by times found, then by character code', () => {
     const archive = archiveOf(
       ['ZOO', 1],

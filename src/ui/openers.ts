@@ -282,8 +282,16 @@ export function collectionRow(entry: CollectionEntry): HistoryRow {
   return {
     title: entry.word,
     subtitle: `${entry.count} times found`,
-    trailing: `+${entry.points} pts`,
+    trailing: `+${plainDigits(entry.points)} pts`,
   };
+}
+
+/**
+ * A whole number in plain digits. A word's points summed over a long history can pass 10^21,
+ * where a number's own text turns to an exponent ("1.8e+21").
+ */
+function plainDigits(value: number): string {
+  return Number.isInteger(value) ? BigInt(value).toString() : String(value);
 }
 
 export function timelineRow(entry: ArchivedWord): HistoryRow {
