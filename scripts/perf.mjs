@@ -108,6 +108,7 @@ async function main() {
           process.stderr.write(`  ${rate}× CPU, run ${run} of ${RUNS}...\n`);
           const before = await calibrate(browser, rate);
           const result = await measureRun(browser, url, rate, firstScreen);
+          const uninspected = await uninspectedStarts(url, rate);
           const after = await calibrate(browser, rate);
           const floor = await blankPageFrames(browser, rate);
           // How far the machine strayed: the worse of the two calibration ratios.
@@ -117,6 +118,7 @@ async function main() {
           );
           const measured = {
             ...result,
+            ...uninspected,
             ...floor,
             slowDown: (before.slowDown + after.slowDown) / 2,
             calibration: (before.full + after.full) / 2,
@@ -342,6 +344,130 @@ async function measureRun(browser, url, rate, firstScreen) {
   }
 }
 
+/**
+ * The same two starts (a first visit, then one with the worker warm, in a fresh profile) in a
+ * Chromium of the harness's own that no DevTools client inspects, as on a player's phone.
+ * Playwright enables the Runtime domain in every page it drives, and with it V8 records where
+ * in the source every error object is made. React's DOM module makes five at its start, for
+ * its own signalling, so V8 re-parses that module and the whole entry script to place them:
+ * about 100 ms of the start at 4× that no phone spends. Here the page is driven over a bare
+ * CDP pipe that only sets the phone's screen and the CPU slow-down, and the page's recorder
+ * reports the first piece in its title, which the browser side reads.
+ */
+async function uninspectedStarts(url, rate) {
+  const profile = mkdtempSync(join(tmpdir(), 'lexifall-uninspected-'));
+  const args = [
+    '--headless=new',
+    '--remote-debugging-pipe',
+    `--user-data-dir=${profile}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-quic',
+    '--disable-background-networking',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const chrome = spawn(chromePath, [...args, 'about:blank'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+  });
+  const cdp = pipeConnection(chrome);
+  const open = async () => {
+    const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank' });
+    const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
+    return { targetId, sessionId };
+  };
+  /** Opens the game and resolves with the page's report once its title starts with `what`. */
+  const start = async (what) => {
+    const { targetId, sessionId } = await open();
+    const send = (method, params) => cdp.send(method, params, sessionId);
+    await send('Emulation.setDeviceMetricsOverride', {
+      width: PHONE.width,
+      height: PHONE.height,
+      deviceScaleFactor: PHONE.deviceScaleFactor,
+      mobile: true,
+    });
+    await send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    await send('Emulation.setCPUThrottlingRate', { rate });
+    await send('Page.enable');
+    await send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `(${seedPageRandom})(${SEED}); (${titleReporter})(); (${pageRecorder})();`,
+    });
+    const reported = cdp.title(targetId, what, 30_000);
+    await send('Page.navigate', { url });
+    const [, piece, controlled] = (await reported).split(' ');
+    return { targetId, piece: Number(piece), controlled: controlled === '1' };
+  };
+  try {
+    const cold = await start('lexifall-perf');
+    await cdp.title(cold.targetId, 'lexifall-perf-worker', 30_000);
+    await cdp.send('Target.closeTarget', { targetId: cold.targetId });
+    const blank = await open();
+    await cdp.send('ServiceWorker.enable', {}, blank.sessionId);
+    await cdp.send('ServiceWorker.stopAllWorkers', {}, blank.sessionId);
+    await cdp.send('Target.closeTarget', { targetId: blank.targetId });
+    const warm = await start('lexifall-perf');
+    if (!warm.controlled) throw new Error('the uninspected second start had no service worker');
+    return { uninspectedColdPiece: cold.piece, uninspectedWarmPiece: warm.piece };
+  } finally {
+    if (chrome.exitCode === null) {
+      const ended = new Promise((resolve) => chrome.once('exit', resolve));
+      // Closed as a browser is, so that it is done with its profile before that goes.
+      await Promise.race([cdp.send('Browser.close').catch(() => {}), pause(5000)]);
+      if (chrome.exitCode === null) chrome.kill();
+      await ended;
+    }
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  }
+}
+
+/**
+ * CDP over the pipe that `--remote-debugging-pipe` opens (the browser reads file descriptor 3
+ * and writes 4; each message ends with a NUL). Events are not needed, so they are dropped.
+ */
+function pipeConnection(chrome) {
+  const input = chrome.stdio[3];
+  const output = chrome.stdio[4];
+  const waiting = new Map();
+  let last = 0;
+  let text = '';
+  chrome.once('exit', (code) => {
+    for (const { reject } of waiting.values()) reject(new Error(`Chromium ended (${code})`));
+  });
+  output.setEncoding('utf8');
+  output.on('data', (data) => {
+    text += data;
+    for (let end = text.indexOf('\0'); end >= 0; end = text.indexOf('\0')) {
+      const message = JSON.parse(text.slice(0, end));
+      text = text.slice(end + 1);
+      const call = waiting.get(message.id);
+      if (!call) continue;
+      waiting.delete(message.id);
+      if (message.error) call.reject(new Error(`${call.method}: ${message.error.message}`));
+      else call.resolve(message.result);
+    }
+  });
+  const send = (method, params = {}, sessionId) => {
+    const id = ++last;
+    input.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
+    return new Promise((resolve, reject) => waiting.set(id, { method, resolve, reject }));
+  };
+  /**
+   * Resolves with a page's title once it is `prefix` or starts with it and a space. The title
+   * is asked of the browser's side every 20 ms, which leaves the page's own thread alone.
+   */
+  const title = async (targetId, prefix, timeoutMs) => {
+    const end = Date.now() + timeoutMs;
+    while (Date.now() < end) {
+      const { targetInfo } = await send('Target.getTargetInfo', { targetId });
+      if (targetInfo.title === prefix || targetInfo.title.startsWith(`${prefix} `)) {
+        return targetInfo.title;
+      }
+      await pause(20);
+    }
+    throw new Error(`no page title "${prefix}" within ${timeoutMs} ms`);
+  };
+  return { send, title };
+}
+
 async function stopServiceWorkers(context) {
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
@@ -449,6 +575,13 @@ const FRAME_SLACK = 1;
 const rows = [
   ['First falling piece, first visit (ms)', (r) => [r.coldPiece], 0, '< 900', ([v]) => v < 900],
   ['First falling piece, worker warm (ms)', (r) => [r.warmPiece], 0, '< 500', ([v]) => v < 500],
+  [
+    'First falling piece, page not inspected, first visit / warm (ms)',
+    (r) => [r.uninspectedColdPiece, r.uninspectedWarmPiece],
+    0,
+    '< 900 / < 500',
+    ([cold, warm]) => cold < 900 && warm < 500,
+  ],
   [
     'First contentful paint, first visit / warm (ms)',
     (r) => [r.coldPaint, r.warmPaint],
@@ -642,6 +775,25 @@ async function printLighthouse(url) {
 
 // ---------------------------------------------------------------------------------------------
 // In the page. These functions are handed to the browser as init scripts and run there.
+
+/**
+ * For a page that no DevTools client inspects: takes the recorder's report of the first piece
+ * and puts it in the page's title ("lexifall-perf <ms> <1 when served by the worker>"), then
+ * "lexifall-perf-worker" once the offline worker is active and a second has passed.
+ */
+function titleReporter() {
+  window.lexifallPerfPiece = (time) => {
+    const served = navigator.serviceWorker.controller ? 1 : 0;
+    document.title = `lexifall-perf ${time} ${served}`;
+    navigator.serviceWorker.ready.then((registration) => {
+      const worker = registration.active;
+      const activated = () => setTimeout(() => (document.title = 'lexifall-perf-worker'), 1000);
+      if (!worker || worker.state === 'activated') activated();
+      else
+        worker.addEventListener('statechange', () => worker.state === 'activated' && activated());
+    });
+  };
+}
 
 /**
  * Records, from the page's start: when the first falling piece is painted (Element Timing on
