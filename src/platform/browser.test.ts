@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wallClockMicros } from './browser';
+import { selectionClick, wallClockMicros } from './browser';
 
 describe('the wall clock of the page', () => {
   const origin = Date.UTC(2026, 11, 20, 9, 0);
@@ -27,5 +27,56 @@ describe('the wall clock of the page', () => {
     expect(wallClockMicros(origin + wallSinceOrigin, origin, sinceOrigin)).toBe(
       Math.round(expected),
     );
+  });
+});
+
+describe('the selection-click pulse', () => {
+  /** A navigator whose vibrations are allowed once the page has been tapped. */
+  function device(tapped: boolean) {
+    const pulses: number[] = [];
+    const activation = { hasBeenActive: tapped };
+    const listeners: Array<() => void> = [];
+    return {
+      pulses,
+      lift: () => {
+        activation.hasBeenActive = true;
+        for (const listener of listeners.splice(0)) listener();
+      },
+      navigator: {
+        userActivation: activation,
+        vibrate: (ms: number) => {
+          if (!activation.hasBeenActive) return false;
+          pulses.push(ms);
+          return true;
+        },
+      },
+      page: {
+        addEventListener: (type: string, listener: () => void) => {
+          if (type === 'pointerup') listeners.push(listener);
+        },
+      } as Pick<Window, 'addEventListener'>,
+    };
+  }
+
+  it('pulses at once on a page already tapped', () => {
+    const phone = device(true);
+    selectionClick(phone.navigator, phone.page);
+    expect(phone.pulses).toEqual([10]);
+    phone.lift();
+    expect(phone.pulses).toEqual([10]);
+  });
+
+  it('gives the first press its pulse when the finger lifts', () => {
+    const phone = device(false);
+    selectionClick(phone.navigator, phone.page);
+    expect(phone.pulses).toEqual([]);
+    phone.lift();
+    expect(phone.pulses).toEqual([10]);
+    selectionClick(phone.navigator, phone.page);
+    expect(phone.pulses).toEqual([10, 10]);
+  });
+
+  it('does nothing where the device cannot vibrate', () => {
+    expect(() => selectionClick({}, device(false).page)).not.toThrow();
   });
 });

@@ -45,6 +45,26 @@ const browserTimers: Timers = {
   },
 };
 
+/** What the selection-click pulse needs of the page's navigator. */
+export interface VibratingNavigator {
+  readonly vibrate?: (pattern: number) => boolean;
+  readonly userActivation?: { readonly hasBeenActive: boolean };
+}
+
+/**
+ * The selection-click pulse. Chrome lets a page vibrate only once the player has tapped it,
+ * and a touch counts as a tap when the finger lifts, while the game's buttons act as they are
+ * pressed: the pulse that the page's very first press is refused comes when that finger lifts.
+ */
+export function selectionClick(
+  device: VibratingNavigator,
+  page: Pick<Window, 'addEventListener'>,
+): void {
+  if (typeof device.vibrate !== 'function') return;
+  if (device.vibrate(10) || device.userActivation?.hasBeenActive !== false) return;
+  page.addEventListener('pointerup', () => device.vibrate?.(10), { once: true, capture: true });
+}
+
 export function createBrowserPlatform(): Platform {
   const audio = new WebAudio({
     createContext: () => new AudioContext(),
@@ -72,10 +92,6 @@ export function createBrowserPlatform(): Platform {
     openPreferences: localPreferenceOpener(() => window.localStorage),
     documentsDirectory: opfsDocuments(navigator.storage, navigator.locks),
     audio,
-    haptics: {
-      selectionClick: () => {
-        if (typeof navigator.vibrate === 'function') navigator.vibrate(10);
-      },
-    },
+    haptics: { selectionClick: () => selectionClick(navigator, window) },
   };
 }
