@@ -415,7 +415,7 @@ async function uninspectedStarts(url, rate) {
       if (chrome.exitCode === null) chrome.kill();
       await ended;
     }
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    await removeProfile(profile);
   }
 }
 
@@ -769,7 +769,7 @@ async function printLighthouse(url) {
       chrome.kill();
       await ended;
     }
-    rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
+    await removeProfile(profile);
   }
 }
 
@@ -944,6 +944,23 @@ function moveChooser(seed) {
 }
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Removes a browser profile once Chromium has ended. Its helper processes can still be writing
+ * into it for a moment after the browser's own process is gone, so the removal is tried again
+ * for a few seconds; a profile left behind in the temporary folder does not fail the run.
+ */
+async function removeProfile(folder) {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    try {
+      rmSync(folder, { recursive: true, force: true });
+      return;
+    } catch {
+      await pause(250);
+    }
+  }
+  process.stderr.write(`  (could not remove ${folder})\n`);
+}
 
 /**
  * The board's corner and cell size and the buttons' centres, in page pixels. They stay put
