@@ -210,6 +210,8 @@ function Board({ place }: { place: BoardPlace }) {
       onPointerMove={forward(forwardMove)}
       onPointerUp={forward(forwardUp)}
       onPointerCancel={(event) => game._touchCancel(event.pointerId)}
+      // A long press is a turn: no context menu comes up to take the finger away from it.
+      onContextMenu={(event) => event.preventDefault()}
     >
       <BoardGrid />
       <GhostTiles cellSize={cellSize} />
@@ -325,7 +327,7 @@ function GhostTiles({ cellSize }: { cellSize: number }) {
   );
 }
 
-/** The falling piece as drawn, and whether this redraw is the first of its spawn. */
+/** The falling piece as drawn, and whether it is still arriving (drawn without its glide). */
 interface PieceShown {
   readonly piece: FallingPiece | null;
   readonly spawn: number;
@@ -334,19 +336,32 @@ interface PieceShown {
 
 /**
  * A reader of the piece as one board view draws it. Its tiles glide between redraws of one
- * spawn; in the first redraw of a new spawn they are drawn at their places at once. The piece
- * keeps its elements from piece to piece (only the glide is switched off on arrival), which
- * spares the screen new elements and a new layer at every spawn.
+ * spawn; a new spawn is drawn at its place at once. The piece keeps its elements from piece to
+ * piece (only the glide is switched off on arrival), which spares the screen new elements and
+ * a new layer at every spawn.
+ *
+ * The browser starts a glide from the place it last drew. So the glide stays off until a frame
+ * has drawn the new piece (`drawn`): a move in that first frame (a key pressed just as a
+ * gravity step brought the piece in) puts the piece at its new place at once, instead of
+ * gliding it there from where the last piece landed.
  */
-function pieceReader(): (game: _LexifallGameState) => PieceShown {
+function pieceReader() {
   let shown: PieceShown | null = null;
-  return (game) => {
+  let drawnSpawn: number | null = null;
+  const read = (game: _LexifallGameState): PieceShown => {
     const piece = game._resolving ? null : game._current;
     const spawn = game._spawnCount;
-    if (shown && shown.piece === piece && shown.spawn === spawn) return shown;
-    shown = { piece, spawn, arriving: !shown || shown.spawn !== spawn };
+    const arriving = spawn !== drawnSpawn;
+    if (shown && shown.piece === piece && shown.spawn === spawn && shown.arriving === arriving) {
+      return shown;
+    }
+    shown = { piece, spawn, arriving };
     return shown;
   };
+  const drawn = (spawn: number) => {
+    drawnSpawn = spawn;
+  };
+  return { read, drawn };
 }
 
 /**
@@ -356,24 +371,25 @@ function pieceReader(): (game: _LexifallGameState) => PieceShown {
  * one; a move animates one element, not every tile.
  */
 function MovingTiles({ cellSize }: { cellSize: number }) {
-  const readPiece = useMemo(() => pieceReader(), []);
-  const shown = useGameValue(readPiece);
-  const { piece, arriving } = shown;
+  const reader = useMemo(() => pieceReader(), []);
+  const { piece, spawn, arriving } = useGameValue(reader.read);
   const showPoints = useGameValue((g) => g._showLetterPoints);
-  const pieceRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    // The browser takes a glide's starting point from the style it last worked out. A new
-    // piece's place is worked out here, with the glide off, so that a key pressed in the same
-    // frame (after a gravity step has landed the last piece) glides it from its spawn place,
-    // not from where the last piece landed.
-    if (arriving && pieceRef.current)
-      getComputedStyle(pieceRef.current).getPropertyValue('transition');
-  }, [shown, arriving]);
+    if (!arriving) return;
+    // A task queued from the next animation frame runs once that frame has been drawn.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => reader.drawn(spawn));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [reader, spawn, arriving]);
   if (!piece) return null;
   const transition = arriving ? 'none' : undefined;
   return (
     <div
-      ref={pieceRef}
       className="lf-piece"
       data-testid="falling-piece"
       style={{

@@ -276,7 +276,7 @@ describe('the board', () => {
     expect((await glidingAfter('ArrowRight')).piece).toBe(true);
   });
 
-  it('glides a piece moved in the frame of its spawn from the spawn place', async () => {
+  it('moves a piece in the frame of its spawn from there, not from where the last one landed', async () => {
     // After each gravity step's redraw, in the same task and before any frame, the page calls
     // `afterStep` with the piece's place before and after the step.
     await openGame(async (opened) => {
@@ -296,38 +296,48 @@ describe('the board', () => {
           }, ms)) as typeof window.setInterval;
       });
     });
-    const glide = await page.evaluate(
+    const moved = await page.evaluate(
       () =>
-        new Promise<{ from: string; to: string; spawned: string }>((resolve) => {
+        new Promise<{ spawned: number[]; now: number[]; glideStarts: number[][] }>((resolve) => {
           const hooked = window as unknown as {
             afterStep?: (before: string, after: string) => void;
           };
           const press = (key: string) =>
             window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
-          const row = (place: string) => Number(/, (-?\d+)px/.exec(place)?.[1] ?? 0);
+          // "translate(108px, 468px)" as [108, 468]; a missing second length is 0.
+          const place = (transform: string) => {
+            const [x = 0, y = 0] = (transform.match(/-?[\d.]+(?=px)/g) ?? []).map(Number);
+            return [x, y];
+          };
           for (let i = 0; i < 15; i++) press('ArrowDown');
           hooked.afterStep = (before, after) => {
             // Wait for the step that lands the piece on the floor and brings the next one in.
-            if (!(row(after) < row(before))) return;
+            if (!((place(after)[1] ?? 0) < (place(before)[1] ?? 0))) return;
             hooked.afterStep = undefined;
             press('ArrowLeft');
             requestAnimationFrame(() =>
               setTimeout(() => {
-                const piece = document.querySelector('[data-testid="falling-piece"]');
-                const frames = piece?.getAnimations()[0]?.effect;
-                const [from, to] =
-                  frames instanceof KeyframeEffect
-                    ? frames.getKeyframes().map((frame) => String(frame.transform))
-                    : ['', ''];
-                resolve({ from: from ?? '', to: to ?? '', spawned: after });
+                const piece = document.querySelector<HTMLElement>('[data-testid="falling-piece"]');
+                const glideStarts = (piece?.getAnimations() ?? []).map((glide) =>
+                  glide.effect instanceof KeyframeEffect
+                    ? place(String(glide.effect.getKeyframes()[0]?.transform ?? ''))
+                    : [],
+                );
+                resolve({
+                  spawned: place(after),
+                  now: place(piece?.style.transform ?? ''),
+                  glideStarts,
+                });
               }),
             );
           };
         }),
     );
-    // The glide runs one column left along the top row, from where the new piece arrived.
-    expect(glide.from.replace(/, 0px\)$/, ')')).toBe(glide.spawned.replace(/, 0px\)$/, ')'));
-    expect(glide.to).not.toBe(glide.from);
+    const cell = Number(await page.locator('.lf-board').getAttribute('data-cell-size'));
+    // One column left of where it arrived, on the top row; whatever glide there is starts on
+    // that row, never down where the last piece landed.
+    expect(moved.now).toEqual([(moved.spawned[0] ?? 0) - cell, 0]);
+    for (const start of moved.glideStarts) expect(start[1]).toBe(0);
   });
 
   it('draws anew only the cells a clear changes: emptied cells show the well at once', async () => {

@@ -88,6 +88,15 @@ describe('one finger on the piece', () => {
     await expect.poll(() => fallingCells(page)).toEqual(turned);
   });
 
+  it('a long press brings up no context menu to take the finger away', async () => {
+    await openGame();
+    const shown = await page.evaluate(() => {
+      const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+      return document.querySelector('[data-testid="falling-tile"]')?.dispatchEvent(menu);
+    });
+    expect(shown).toBe(false);
+  });
+
   it('drags the piece with the finger, column by column and down, without turning it', async () => {
     await openGame();
     const start = board.centreOf(ON_PIECE);
