@@ -355,20 +355,13 @@ async function measureRun(browser, url, rate, firstScreen) {
  * reports the first piece in its title, which the browser side reads.
  */
 async function uninspectedStarts(url, rate) {
-  const profile = mkdtempSync(join(tmpdir(), 'lexifall-uninspected-'));
-  const args = [
-    '--headless=new',
-    '--remote-debugging-pipe',
-    `--user-data-dir=${profile}`,
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--disable-quic',
-    '--disable-background-networking',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const chrome = spawn(chromePath, [...args, 'about:blank'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
-  });
+  const { chrome, close } = ownChromium('uninspected', '--remote-debugging-pipe', [
+    'ignore',
+    'ignore',
+    'ignore',
+    'pipe',
+    'pipe',
+  ]);
   const cdp = pipeConnection(chrome);
   const open = async () => {
     const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank' });
@@ -408,14 +401,8 @@ async function uninspectedStarts(url, rate) {
     if (!warm.controlled) throw new Error('the uninspected second start had no service worker');
     return { uninspectedColdPiece: cold.piece, uninspectedWarmPiece: warm.piece };
   } finally {
-    if (chrome.exitCode === null) {
-      const ended = new Promise((resolve) => chrome.once('exit', resolve));
-      // Closed as a browser is, so that it is done with its profile before that goes.
-      await Promise.race([cdp.send('Browser.close').catch(() => {}), pause(5000)]);
-      if (chrome.exitCode === null) chrome.kill();
-      await ended;
-    }
-    await removeProfile(profile);
+    // Closed as a browser is, so that it is done with its profile before that goes.
+    await close(() => cdp.send('Browser.close'));
   }
 }
 
@@ -693,20 +680,11 @@ function printSlowFrames(rate, play) {
 async function printLighthouse(url) {
   process.stderr.write('Lighthouse...\n');
   const { default: lighthouse } = await import('lighthouse');
-  const profile = mkdtempSync(join(tmpdir(), 'lexifall-lighthouse-'));
-  const args = [
-    '--headless=new',
-    '--remote-debugging-port=0',
-    `--user-data-dir=${profile}`,
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--disable-quic',
-    '--disable-background-networking',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const chrome = spawn(chromePath, [...args, 'about:blank'], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
+  const { chrome, close } = ownChromium('lighthouse', '--remote-debugging-port=0', [
+    'ignore',
+    'ignore',
+    'pipe',
+  ]);
   try {
     const port = await new Promise((resolve, reject) => {
       let text = '';
@@ -764,12 +742,7 @@ async function printLighthouse(url) {
       }
     }
   } finally {
-    if (chrome.exitCode === null) {
-      const ended = new Promise((resolve) => chrome.once('exit', resolve));
-      chrome.kill();
-      await ended;
-    }
-    await removeProfile(profile);
+    await close();
   }
 }
 
@@ -944,6 +917,37 @@ function moveChooser(seed) {
 }
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A Chromium of the script's own, not Playwright's, in a fresh profile, reached through the
+ * given DevTools switch. `close` ends it (asking it to quit first, when given a way to) and
+ * removes its profile.
+ */
+function ownChromium(name, debugging, stdio) {
+  const profile = mkdtempSync(join(tmpdir(), `lexifall-${name}-`));
+  const args = [
+    '--headless=new',
+    debugging,
+    `--user-data-dir=${profile}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-quic',
+    '--disable-background-networking',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const chrome = spawn(chromePath, [...args, 'about:blank'], { stdio });
+  const running = () => chrome.exitCode === null && chrome.signalCode === null;
+  const close = async (quit) => {
+    if (running()) {
+      const ended = new Promise((resolve) => chrome.once('exit', resolve));
+      if (quit) await Promise.race([quit().catch(() => {}), pause(5000)]);
+      if (running()) chrome.kill();
+      await ended;
+    }
+    await removeProfile(profile);
+  };
+  return { chrome, close };
+}
 
 /**
  * Removes a browser profile once Chromium has ended. Its helper processes can still be writing
