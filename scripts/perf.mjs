@@ -368,8 +368,8 @@ async function uninspectedStarts(url, rate) {
     const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
     return { targetId, sessionId };
   };
-  /** Opens the game and resolves with the page's report once its title starts with `what`. */
-  const start = async (what) => {
+  /** Opens the game and resolves with the recorder's report of the first piece. */
+  const start = async () => {
     const { targetId, sessionId } = await open();
     const send = (method, params) => cdp.send(method, params, sessionId);
     await send('Emulation.setDeviceMetricsOverride', {
@@ -384,20 +384,20 @@ async function uninspectedStarts(url, rate) {
     await send('Page.addScriptToEvaluateOnNewDocument', {
       source: `(${seedPageRandom})(${SEED}); (${titleReporter})(); (${pageRecorder})();`,
     });
-    const reported = cdp.title(targetId, what, 30_000);
+    const reported = cdp.title(targetId, 'lexifall-perf', 30_000);
     await send('Page.navigate', { url });
     const [, piece, controlled] = (await reported).split(' ');
     return { targetId, piece: Number(piece), controlled: controlled === '1' };
   };
   try {
-    const cold = await start('lexifall-perf');
+    const cold = await start();
     await cdp.title(cold.targetId, 'lexifall-perf-worker', 30_000);
     await cdp.send('Target.closeTarget', { targetId: cold.targetId });
     const blank = await open();
     await cdp.send('ServiceWorker.enable', {}, blank.sessionId);
     await cdp.send('ServiceWorker.stopAllWorkers', {}, blank.sessionId);
     await cdp.send('Target.closeTarget', { targetId: blank.targetId });
-    const warm = await start('lexifall-perf');
+    const warm = await start();
     if (!warm.controlled) throw new Error('the uninspected second start had no service worker');
     return { uninspectedColdPiece: cold.piece, uninspectedWarmPiece: warm.piece };
   } finally {

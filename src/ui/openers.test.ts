@@ -376,7 +376,7 @@ describe('the history snapshot', () => {
     expect(rows(snapshot, 'timeline').filter((r) => r.title === 'CAT')).toHaveLength(3);
   });
 
-  it('writes a total beyond what a number prints in plain digits in plain digits', () => {
+  it('writes a total past 10^21 in plain digits, not as an exponent', () => {
     // 200 × 9,000,000,000,000,000,000: the points a history file can hold, summed.
     const archive = archiveOf(
       ...Array.from({ length: 200 }, (): [string, number] => ['CAT', 9e18]),
