@@ -58,6 +58,8 @@ describe('findWords', () => {
       expect(found(hits)).toEqual([
         { word: 'HOUSE', cells: bottomRow(0, 4), points: 16, lineKey: BOTTOM_ROW },
       ]);
+      // A found word is a value: no caller can rename it or change its points.
+      expect(Object.isFrozen(hits[0])).toBe(true);
     });
 
     it('takes only the forward reading when both readings are words', () => {

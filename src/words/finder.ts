@@ -413,12 +413,14 @@ export function findWords(
     const offset = candidate.line.direction * BOARD_CELLS;
     if (candidate.cells.some((cell) => taken[offset + cell] === 1)) continue;
     for (const cell of candidate.cells) taken[offset + cell] = 1;
-    accepted.push({
-      word: candidate.word,
-      cells: new Set(candidate.cells),
-      points: candidate.points,
-      lineKey: candidate.line.key,
-    });
+    accepted.push(
+      Object.freeze({
+        word: candidate.word,
+        cells: new Set(candidate.cells),
+        points: candidate.points,
+        lineKey: candidate.line.key,
+      }),
+    );
   }
   return accepted;
 }
