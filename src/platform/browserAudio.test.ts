@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { WebAudio } from './browserAudio';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RESUME_WAIT_MS, WebAudio } from './browserAudio';
 import { gate, settle } from './testing';
 
 /**
@@ -15,9 +15,12 @@ class FakeContext {
   failDecodes = false;
   resumes = 0;
   failResumes = false;
+  /** Holds each resume until it opens, as a browser does for a moment (or for ever, refused). */
+  resumeGate: Promise<void> | null = null;
 
   async resume(): Promise<void> {
     this.resumes++;
+    if (this.resumeGate) await this.resumeGate;
     if (this.failResumes) throw new DOMException('not allowed', 'NotAllowedError');
     this.state = 'running';
   }
@@ -79,14 +82,21 @@ function setup(options: { fetchGate?: Promise<void> } = {}) {
     },
     gestureTarget: window,
   });
-  const gesture = async (type = 'pointerdown'): Promise<void> => {
+  const press = (type = 'pointerdown'): void => {
     window.dispatchEvent(new Event(type));
+  };
+  const gesture = async (type = 'pointerdown'): Promise<void> => {
+    press(type);
     await settle(2);
   };
-  return { audio, context, gesture, fetched, contexts: () => contexts };
+  return { audio, context, press, gesture, fetched, contexts: () => contexts };
 }
 
 describe('sound on Web Audio', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('stays silent until the first gesture, and never plays what was asked before', async () => {
     const { audio, context, gesture, contexts } = setup();
     const player = audio.createPlayer();
@@ -109,6 +119,53 @@ describe('sound on Web Audio', () => {
     await gesture();
     slow.open();
     await early;
+    expect(context.started).toEqual([]);
+  });
+
+  it('plays what the gesture that starts the context asks for, once the context runs', async () => {
+    const { audio, context, press } = setup();
+    const starting = gate();
+    context.resumeGate = starting.promise;
+    press('keydown'); // the key that drops the first piece
+    const drop = audio.createPlayer().play('sfx/land.wav', 0.4);
+    await settle(2);
+    expect(context.started).toEqual([]);
+    starting.open();
+    await drop;
+    expect(context.started).toEqual([{ buffer: { clip: 'sfx/land.wav' }, gain: 0.4 }]);
+  });
+
+  it('gives up on a resume that does not come at once, and never plays late', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { audio, context, press } = setup();
+    const refused = gate();
+    context.resumeGate = refused.promise;
+    press();
+    const player = audio.createPlayer();
+    let done = false;
+    const play = player.play('sfx/land.wav', 1).then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(RESUME_WAIT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await play;
+    refused.open(); // a later gesture lets the context run
+    await settle(2);
+    expect(context.state).toBe('running');
+    expect(context.started).toEqual([]);
+  });
+
+  it('does not start a play waiting for the resume when it is stopped meanwhile', async () => {
+    const { audio, context, press } = setup();
+    const starting = gate();
+    context.resumeGate = starting.promise;
+    press();
+    const player = audio.createPlayer();
+    const play = player.play('sfx/hold.wav', 1);
+    await player.stop();
+    starting.open();
+    await play;
     expect(context.started).toEqual([]);
   });
 

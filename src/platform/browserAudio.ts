@@ -1,7 +1,9 @@
 /**
  * Sound effects on the Web Audio API: one audio context for the page, each clip fetched and
  * decoded once, and players made of a buffer source and a gain. Browsers keep the context
- * suspended until the player touches or types; until it runs, plays are silent, not queued.
+ * suspended until the player touches or types. A play asked for while a gesture is starting it
+ * (the very press that drops the first piece) waits a moment for it; any other play made while
+ * it does not run is silent, not queued, so that no sound ever comes late.
  */
 import type { AudioPlayer, AudioSystem } from './platform';
 
@@ -17,9 +19,14 @@ export interface WebAudioOptions {
 /** Events that count as a gesture somewhere: touch activation comes with the finger's lift. */
 const GESTURE_EVENTS = ['pointerdown', 'pointerup', 'keydown'] as const;
 
+/** How long a play waits for a gesture's resume; a browser that refuses one never settles it. */
+export const RESUME_WAIT_MS = 200;
+
 export class WebAudio implements AudioSystem {
   private context: AudioContext | null = null;
   private unavailable = false;
+  /** The resume that the latest gesture asked for, until it settles. */
+  private resuming: Promise<void> | null = null;
   /** Decoded clips by path; a failed fetch or decode is forgotten and tried again next time. */
   private readonly clips = new Map<string, Promise<AudioBuffer>>();
 
@@ -72,12 +79,32 @@ export class WebAudio implements AudioSystem {
     return clip;
   }
 
+  /**
+   * Whether `context` runs: at once, or within a short wait when a gesture is resuming it.
+   */
+  async runs(context: AudioContext): Promise<boolean> {
+    if (isRunning(context)) return true;
+    const resuming = this.resuming;
+    if (!resuming) return false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, RESUME_WAIT_MS);
+    });
+    await Promise.race([resuming, waited]);
+    clearTimeout(timer);
+    return isRunning(context);
+  }
+
   private resumeOnGesture(): void {
     if (this.unavailable || this.context?.state === 'running') return;
     try {
-      void this.audioContext()
+      const resuming = this.audioContext()
         .resume()
         .catch(() => {});
+      this.resuming = resuming;
+      void resuming.then(() => {
+        if (this.resuming === resuming) this.resuming = null;
+      });
     } catch {
       // No Web Audio here: every play stays silent.
     }
@@ -105,10 +132,10 @@ class WebAudioPlayer implements AudioPlayer {
   async play(assetPath: string, volume: number): Promise<void> {
     if (this.released) return;
     const context = this.audio.audioContext();
-    if (context.state !== 'running') return;
     const stops = this.stops;
+    if (!(await this.audio.runs(context))) return;
     const buffer = await this.audio.clip(context, assetPath);
-    if (this.released || this.stops !== stops || context.state !== 'running') return;
+    if (this.released || this.stops !== stops || !isRunning(context)) return;
     this.silence();
     const gain = context.createGain();
     gain.gain.value = Math.min(1, Math.max(0, volume));
@@ -142,6 +169,11 @@ class WebAudioPlayer implements AudioPlayer {
     }
     disconnect(voice);
   }
+}
+
+/** A call rather than a comparison, so that a test after a wait is not narrowed away. */
+function isRunning(context: AudioContext): boolean {
+  return context.state === 'running';
 }
 
 function disconnect(voice: Voice): void {

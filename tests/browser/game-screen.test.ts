@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { scriptPieces } from './dialogPage';
-import { useBrowser } from './harness';
+import { launchBrowser, newContext, useBrowser, watchErrors } from './harness';
 import {
   boardPicture,
   columnsOf,
@@ -215,6 +215,58 @@ describe('the control buttons', () => {
     expect(await page.getByRole('status').textContent()).toBe('HOLD  -25 POINTS');
     await button('DROP').tap();
     await expect.poll(() => held.isEnabled()).toBe(true);
+  });
+});
+
+describe('sound', () => {
+  it.each([
+    ['a tap on DROP', () => button('DROP').tap()],
+    ['the Space key', () => page.keyboard.press(' ')],
+  ])("plays the landing of the page's very first press, %s", async (_, press) => {
+    // A browser as players have it, where a page's sound may start only after a press. The
+    // page reports to the test through bindings: Playwright's own calls into the page would
+    // count as presses.
+    const browser = await launchBrowser(true);
+    try {
+      context = await newContext(browser, { phone: true });
+      await steadyRandom(context);
+      const audioStates: string[] = [];
+      let clipStarts = 0;
+      await context.exposeBinding('reportAudioState', (_source, state: string) => {
+        audioStates.push(state);
+      });
+      await context.exposeBinding('reportClipStart', () => {
+        clipStarts++;
+      });
+      await context.addInitScript(() => {
+        const test = window as unknown as Record<
+          'reportAudioState' | 'reportClipStart',
+          (state?: string) => Promise<void>
+        >;
+        const start = AudioBufferSourceNode.prototype.start;
+        AudioBufferSourceNode.prototype.start = function (...args) {
+          void test.reportClipStart();
+          start.apply(this, args);
+        };
+        window.AudioContext = class extends AudioContext {
+          constructor(...args: ConstructorParameters<typeof AudioContext>) {
+            super(...args);
+            void test.reportAudioState(this.state);
+          }
+        };
+      });
+      page = await context.newPage();
+      watchErrors(page, tested.errors);
+      await page.goto('/');
+      // The game makes its audio context once its first piece falls and the page is idle.
+      await expect.poll(() => audioStates).toEqual(['suspended']);
+      await press();
+      // The press lets the sound run and locks the piece, whose landing is heard; the next
+      // piece takes many seconds to fall, so no later sound can stand in for it.
+      await expect.poll(() => clipStarts, { timeout: 3000 }).toBeGreaterThan(0);
+    } finally {
+      await browser.close();
+    }
   });
 });
 

@@ -5,7 +5,11 @@ import { findChromium } from '../../scripts/chromium.mjs';
 
 export { findChromium };
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Sound plays without a press unless `soundAfterGesture` keeps the browser's own rule, as
+ * players have it: a page's audio may start only once the player has pressed something.
+ */
+export async function launchBrowser(soundAfterGesture = false): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -15,7 +19,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
+      ...(soundAfterGesture ? [] : ['--autoplay-policy=no-user-gesture-required']),
     ],
   });
 }
