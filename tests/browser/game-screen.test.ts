@@ -882,6 +882,30 @@ describe('a word clearing', () => {
     expect(await boardPicture(page)).toBe('.........\n'.repeat(15));
   });
 
+  it('fades the pop-up in at three times the eased progress of its rise', async () => {
+    await dropCats();
+    const popup = page.locator('.lf-popup');
+    await popup.waitFor();
+    const times = [23, 46, 69, 92, 120, 230];
+    const frames = await popup.evaluate((element, at) => {
+      const animations = element.getAnimations();
+      return at.map((time) => {
+        for (const animation of animations) {
+          animation.pause();
+          animation.currentTime = time;
+        }
+        const style = getComputedStyle(element);
+        return { opacity: Number(style.opacity), below: new DOMMatrix(style.transform).f };
+      });
+    }, times);
+    for (const { opacity, below } of frames) {
+      // The rise starts 15 pixels low: its eased progress is what it has climbed of them.
+      const progress = 1 - below / 15;
+      expect(opacity).toBeCloseTo(Math.min(1, 3 * progress), 2);
+    }
+    expect(frames.map((f) => f.opacity).filter((o) => o < 1)).toHaveLength(4);
+  });
+
   it('shows the whole pop-up inside the board of a small phone', async () => {
     await dropCats({ width: 320, height: 568 });
     const popup = page.locator('.lf-popup');
