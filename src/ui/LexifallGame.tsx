@@ -90,9 +90,15 @@ function spaceForFocusedButton(game: _LexifallGameState, event: KeyboardEvent): 
   );
 }
 
-/** An open dialog, sheet or menu takes its own keys, and so does a text field. */
+/**
+ * An open dialog, sheet or menu takes its own keys, and so does a text field. One that is
+ * closing stays in the page while it fades or slides away, but the game has the keys again.
+ */
+const OPEN_VIEW =
+  ':is([role="dialog"], [role="alertdialog"], [role="menu"]):not([data-closed], [data-ending-style])';
+
 function keysBelongElsewhere(target: EventTarget | null): boolean {
-  if (document.querySelector('[role="dialog"], [role="alertdialog"], [role="menu"]')) return true;
+  if (document.querySelector(OPEN_VIEW)) return true;
   if (!(target instanceof HTMLElement)) return false;
   return target.isContentEditable || target.matches('input, textarea, select');
 }

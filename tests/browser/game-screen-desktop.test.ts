@@ -142,6 +142,26 @@ describe('keys', () => {
   });
 });
 
+describe('keys after a view closes', () => {
+  it.each([
+    ['the settings', 'Game settings', 'dialog'],
+    ['the menu', 'More options', 'menu'],
+  ] as const)(
+    'move the piece at once after %s, while it still fades away',
+    async (_, opener, role) => {
+      await openGame({ stopGravity: true });
+      const cells = await fallingCells(page);
+      await page.getByRole('button', { name: opener, exact: true }).click();
+      await page.getByRole(role).waitFor();
+      await page.keyboard.press('Escape');
+      // Still in the page, on its way out, with the game running again underneath.
+      expect(await page.locator(`[role="${role}"][data-ending-style]`).count()).toBe(1);
+      await page.keyboard.press('ArrowLeft');
+      expect(columnsOf(await fallingCells(page))).toEqual(columnsOf(cells).map((c) => c - 1));
+    },
+  );
+});
+
 describe('the overlay buttons from the keyboard', () => {
   it('leave the keyboard on the board when RESUME goes, so Tab goes on to the buttons', async () => {
     await openGame({ stopGravity: true });
