@@ -1,18 +1,18 @@
-import type { MouseEvent } from 'react';
 import { fitChars } from './fitText';
 import { useGame, useGameValue } from './gameContext';
 import { Icon } from './Icon';
 
 /**
- * Runs an overlay button's action. The button goes with the overlay, so a player who pressed
- * it from the keyboard is given the board to start the next Tab from, not the page's top.
+ * An overlay button goes with the overlay, whether it was pressed or the game went on by a key
+ * (P or Escape on RESUME). A player whose keyboard was on it is given the board to start the
+ * next Tab from, not the page's top.
  */
-function pressed(event: MouseEvent<HTMLButtonElement>, action: () => void): void {
-  const button = event.currentTarget;
-  const hadFocus = button === document.activeElement;
-  const board = button.closest<HTMLElement>('.lf-board');
-  action();
-  if (hadFocus) board?.focus({ preventScroll: true });
+function keepsFocusOnBoard(button: HTMLButtonElement | null): (() => void) | undefined {
+  const board = button?.closest<HTMLElement>('.lf-board');
+  if (!button || !board) return undefined;
+  return () => {
+    if (button === document.activeElement) board.focus({ preventScroll: true });
+  };
 }
 
 /** The dimmed cover of the board while words load, while paused and after the game ends. */
@@ -32,7 +32,8 @@ export function Overlay() {
         <button
           type="button"
           className="lf-text-button"
-          onClick={(event) => pressed(event, () => game._setState(() => game._newGame()))}
+          ref={keepsFocusOnBoard}
+          onClick={() => game._setState(() => game._newGame())}
         >
           <Icon name="refresh" size={20} />
           PLAY AGAIN
@@ -42,7 +43,8 @@ export function Overlay() {
         <button
           type="button"
           className="lf-text-button"
-          onClick={(event) => pressed(event, () => game._togglePause())}
+          ref={keepsFocusOnBoard}
+          onClick={() => game._togglePause()}
         >
           <Icon name="play" size={20} />
           RESUME

@@ -179,6 +179,19 @@ describe('the overlay buttons from the keyboard', () => {
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('LEFT');
   });
+
+  it.each(['p', 'Escape'])(
+    'leave it there too when %s resumes the game from RESUME',
+    async (key) => {
+      await openGame({ stopGravity: true });
+      await page.keyboard.press('p');
+      const resume = page.getByRole('button', { name: 'RESUME', exact: true });
+      await resume.focus();
+      await page.keyboard.press(key);
+      await expect.poll(() => resume.count()).toBe(0);
+      expect(await page.evaluate(() => document.activeElement?.className)).toBe('lf-board');
+    },
+  );
 });
 
 describe('Space on a focused button', () => {
