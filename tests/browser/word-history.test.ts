@@ -133,6 +133,26 @@ describe('opening and closing', () => {
     expect(await page.locator('.lfd-tooltip').textContent()).toBe('Close word history');
   });
 
+  it('rings the list in focus when the keyboard reaches it, as it does the tabs', async () => {
+    context = await tested.newContext({ phone: false });
+    page = await tested.newPage(context);
+    await startGame();
+    await wordsTile().click();
+    await sheet().waitFor();
+    const ringOf = () =>
+      page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement ?? document.body);
+        return `${document.activeElement?.className} ${style.outlineStyle} ${style.outlineWidth}`;
+      });
+    const rings: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      rings.push(await ringOf());
+    }
+    expect(rings.find((ring) => ring.startsWith('lfh-page'))).toMatch(/ solid 2px$/);
+    expect(rings.find((ring) => ring.startsWith('lfh-tab'))).toMatch(/ solid 2px$/);
+  });
+
   it('opened on a paused game leaves it paused', async () => {
     await openPhone();
     await startGame();
