@@ -69,6 +69,10 @@ export default defineConfig({
         skipWaiting: false,
         cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',
+        // Offline, the page answers only for a folder's address or index.html, with or without
+        // a query. At an address like a/b its relative paths would point at files that do not
+        // exist, and it would stand at its loading screen for ever.
+        navigateFallbackAllowlist: [/^[^?]*\/(?:index\.html)?(?:\?.*)?$/],
       },
     }),
   ],

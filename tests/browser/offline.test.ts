@@ -88,6 +88,21 @@ describe('the installed app offline', () => {
     });
     expect(cached).toEqual([true, true]);
   });
+
+  it('opens the game at its own address alone, not at one the app does not have', async () => {
+    const page = await openPhone();
+    await page.goto('/');
+    await waitForPiece(page);
+    await waitForInstalledWorker(page);
+    await context.setOffline(true);
+
+    await page.goto('/?source=home-screen');
+    await waitForPiece(page);
+    // Online this address is "404 Not Found"; offline, the page there could load none of its
+    // files and would stand at LOADING WORDS... for ever.
+    await expect(page.goto('/some/deep/path')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+    tested.forgetErrors();
+  });
 });
 
 describe('an update of the app', () => {
