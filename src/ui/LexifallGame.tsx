@@ -90,13 +90,14 @@ function spaceForFocusedButton(game: _LexifallGameState, event: KeyboardEvent): 
   );
 }
 
-/**
- * An open dialog, sheet or menu takes its own keys, and so does a text field. One that is
- * closing stays in the page while it fades or slides away, but the game has the keys again.
- */
+/** A dialog, sheet or menu that is open: one that is closing stays while it fades or slides. */
 const OPEN_VIEW =
   ':is([role="dialog"], [role="alertdialog"], [role="menu"]):not([data-closed], [data-ending-style])';
 
+/**
+ * An open dialog, sheet or menu takes its own keys, and so does a text field. Once one closes,
+ * the game has the keys again, while it is still on its way out.
+ */
 function keysBelongElsewhere(target: EventTarget | null): boolean {
   if (document.querySelector(OPEN_VIEW)) return true;
   if (!(target instanceof HTMLElement)) return false;
