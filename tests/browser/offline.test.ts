@@ -35,15 +35,20 @@ async function waitForInstalledWorker(page: Page): Promise<void> {
   });
 }
 
+/** One visit that starts the game and lets the worker install everything for offline play. */
+async function installOnPhone(): Promise<Page> {
+  const page = await openPhone();
+  await page.goto('/');
+  await waitForPiece(page);
+  await waitForInstalledWorker(page);
+  return page;
+}
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 describe('the installed app offline', () => {
   it('starts, drops pieces and clears words from the cached files alone', async () => {
-    const page = await openPhone();
-    await page.goto('/');
-    await waitForPiece(page);
-    await waitForInstalledWorker(page);
-
+    const page = await installOnPhone();
     await context.setOffline(true);
     const responses: Response[] = [];
     const failed: string[] = [];
@@ -90,10 +95,7 @@ describe('the installed app offline', () => {
   });
 
   it('opens the game at its own address alone, not at one the app does not have', async () => {
-    const page = await openPhone();
-    await page.goto('/');
-    await waitForPiece(page);
-    await waitForInstalledWorker(page);
+    const page = await installOnPhone();
     await context.setOffline(true);
 
     await page.goto('/?source=home-screen');
