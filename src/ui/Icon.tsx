@@ -1,15 +1,18 @@
 import { memo } from 'react';
-import { icons, type IconName } from './icons';
+import { icons, type IconName, type IconPaths } from './icons';
 
-interface IconProps {
-  name: IconName;
+interface SymbolProps {
+  paths: IconPaths;
   /** Side in pixels; the icon is square. */
   size?: number;
   className?: string;
 }
 
-/** A Material Symbol drawn in the current text colour; decorative, so hidden from screen readers. */
-export const Icon = memo(function Icon({ name, size = 24, className }: IconProps) {
+/**
+ * A Material Symbol's paths drawn in the current text colour; decorative, so hidden from
+ * screen readers: the control around it carries the name.
+ */
+export function SymbolSvg({ paths, size = 24, className }: SymbolProps) {
   return (
     <svg
       className={className}
@@ -20,9 +23,18 @@ export const Icon = memo(function Icon({ name, size = 24, className }: IconProps
       aria-hidden="true"
       focusable="false"
     >
-      {icons[name].map((shape, i) => (
+      {paths.map((shape, i) => (
         <path key={i} d={shape.d} transform={shape.transform} />
       ))}
     </svg>
   );
+}
+
+interface IconProps extends Omit<SymbolProps, 'paths'> {
+  name: IconName;
+}
+
+/** One of the game screen's icons. */
+export const Icon = memo(function Icon({ name, ...rest }: IconProps) {
+  return <SymbolSvg paths={icons[name]} {...rest} />;
 });

@@ -8,6 +8,7 @@ import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import menuBook from '@material-symbols/svg-400/outlined/menu_book-fill.svg?raw';
 import playArrow from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import volumeUp from '@material-symbols/svg-400/outlined/volume_up-fill.svg?raw';
+import { SymbolSvg } from '../Icon';
 import { pathsOf } from '../icons';
 
 const dialogIcons = Object.freeze({
@@ -21,21 +22,7 @@ const dialogIcons = Object.freeze({
 
 export type DialogIconName = keyof typeof dialogIcons;
 
-/** Decorative, so hidden from screen readers: the control around it carries the name. */
+/** One of the dialogs' icons. */
 export function DialogIcon({ name, size = 24 }: { name: DialogIconName; size?: number }) {
-  return (
-    <svg
-      className="lfd-icon"
-      width={size}
-      height={size}
-      viewBox="0 -960 960 960"
-      fill="currentColor"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {dialogIcons[name].map((shape, i) => (
-        <path key={i} d={shape.d} transform={shape.transform} />
-      ))}
-    </svg>
-  );
+  return <SymbolSvg paths={dialogIcons[name]} size={size} className="lfd-icon" />;
 }
