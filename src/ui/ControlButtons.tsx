@@ -47,6 +47,12 @@ export function ControlButtons() {
   );
 }
 
+/** Puts the keyboard's focus on the board of the screen that holds `element`. */
+function focusBoardNear(element: HTMLElement): void {
+  const board = element.closest('.lf-content')?.querySelector<HTMLElement>('.lf-board');
+  board?.focus({ preventScroll: true });
+}
+
 /** The HOLD button and the best score. */
 export function HoldRow() {
   const game = useGame();
@@ -62,7 +68,14 @@ export function HoldRow() {
         type="button"
         className="lf-outlined-button"
         disabled={holdUsed}
-        {...pressHandlers(() => game._hold())}
+        {...pressHandlers((button) => {
+          const focused = button === document.activeElement;
+          game._hold();
+          // A hold leaves the button disabled until the next piece, and a disabled button
+          // drops the keyboard's focus to the page, where the next Tab would start again at
+          // the top. The board takes it instead, as it does from the overlay's buttons.
+          if (focused && game._holdUsed) focusBoardNear(button);
+        })}
       >
         <Icon name="hold" size={18} />
         <span className="lf-fit-text">{holdLabel}</span>

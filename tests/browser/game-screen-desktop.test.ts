@@ -194,6 +194,19 @@ describe('the overlay buttons from the keyboard', () => {
   );
 });
 
+describe('HOLD from the keyboard', () => {
+  it('leaves the focus on the board when the hold disables it, and Tab goes on from there', async () => {
+    await openGame({ stopGravity: true });
+    const hold = page.getByRole('button', { name: /^HOLD \(-25\): / });
+    await hold.focus();
+    await page.keyboard.press('Enter');
+    expect(await hold.isDisabled()).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe('lf-board');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('LEFT');
+  });
+});
+
 describe('Space on a focused button', () => {
   it('drops the piece in play, and presses the button when the game is paused', async () => {
     await openGame({ stopGravity: true });
