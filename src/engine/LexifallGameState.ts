@@ -185,7 +185,7 @@ export class _LexifallGameState {
   // ---- Pieces and letters ----
 
   _randomPiece(): NextPiece {
-    return randomPiece(this);
+    return randomPiece(this, () => this._drawLetter());
   }
 
   _drawLetter(): string {

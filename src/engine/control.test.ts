@@ -50,6 +50,33 @@ describe('spawning', () => {
     expect(game._spawnCount).toBe(1);
     expect(pieceCells(game)).toEqual(['2,0', '3,0', '4,0', '5,0']);
   });
+
+  it("draws, places and tests pieces through the game state's own operations", async () => {
+    const { game } = await startGame({ pieces: 'I:CATS O:ZOOM T:ABCD' });
+    const drawn = ['Q', 'U', 'I', 'Z', 'J', 'A', 'M', 'B'];
+    game._drawLetter = () => drawn.shift() ?? 'E';
+    const placed: string[] = [];
+    const atSpawn = game._atSpawn.bind(game);
+    game._atSpawn = (piece) => {
+      placed.push(piece.letters.join(''));
+      return atSpawn(piece);
+    };
+    game._newGame();
+    expect(placed).toEqual(['QUIZ']);
+    expect(game._current?.letters.join('')).toBe('QUIZ');
+    expect('JAMB').toContain(game._next?.letters.join(''));
+
+    const refused: string[] = [];
+    game._fits = (piece) => {
+      refused.push(`${piece.x},${piece.y}`);
+      return false;
+    };
+    const before = pieceCells(game);
+    game._move(1);
+    game._rotateClockwise();
+    expect(pieceCells(game)).toEqual(before);
+    expect(refused.length).toBe(16);
+  });
 });
 
 describe('moving', () => {

@@ -4,7 +4,7 @@
  */
 import type { _LexifallGameState } from './LexifallGameState';
 import { BOARD_COLUMNS, BOARD_ROWS, tileOf } from './board';
-import { FallingPiece, atSpawn, randomPiece, type NextPiece } from './pieces';
+import { FallingPiece, type NextPiece } from './pieces';
 
 export const LOCKS_PER_LEVEL = 25;
 export const HOLD_COST = 25;
@@ -43,12 +43,12 @@ export function endGame(game: _LexifallGameState): void {
 
 export function spawn(game: _LexifallGameState): void {
   game._clearTouch();
-  const taken = game._next ?? randomPiece(game);
-  game._next = randomPiece(game);
-  const placed = atSpawn(taken);
+  const taken = game._next ?? game._randomPiece();
+  game._next = game._randomPiece();
+  const placed = game._atSpawn(taken);
   game._holdUsed = false;
   game._spawnCount += 1;
-  if (fits(game, placed)) {
+  if (game._fits(placed)) {
     game._current = placed;
   } else {
     endGame(game);
@@ -63,7 +63,7 @@ function pieceCommandsRefused(game: _LexifallGameState): boolean {
 export function move(game: _LexifallGameState, dx: number): void {
   if (pieceCommandsRefused(game) || !game._current) return;
   const candidate = game._current.translated(dx, 0);
-  if (!fits(game, candidate)) return;
+  if (!game._fits(candidate)) return;
   game._setState(() => {
     game._current = candidate;
   });
@@ -76,7 +76,7 @@ export function rotate(game: _LexifallGameState, clockwise: boolean): void {
     : game._current.rotatedCounterClockwise();
   for (const [dx, dy] of wallKicks) {
     const candidate = turned.translated(dx, dy);
-    if (fits(game, candidate)) {
+    if (game._fits(candidate)) {
       game._setState(() => {
         game._current = candidate;
       });
@@ -91,7 +91,7 @@ export function hardDrop(game: _LexifallGameState): void {
     let piece = game._current;
     if (!piece) return;
     let rows = 0;
-    for (let below = piece.translated(0, 1); fits(game, below); below = below.translated(0, 1)) {
+    for (let below = piece.translated(0, 1); game._fits(below); below = below.translated(0, 1)) {
       piece = below;
       rows++;
     }
@@ -134,7 +134,7 @@ export function stepDown(game: _LexifallGameState): void {
   const piece = game._current;
   if (!piece) return;
   const below = piece.translated(0, 1);
-  if (fits(game, below)) {
+  if (game._fits(below)) {
     game._current = below;
   } else {
     game._lock();
@@ -171,8 +171,8 @@ export function hold(game: _LexifallGameState): void {
       game._holdUsed = true;
       return;
     }
-    const returning = atSpawn(previous);
-    if (fits(game, returning)) {
+    const returning = game._atSpawn(previous);
+    if (game._fits(returning)) {
       game._current = returning;
     } else {
       endGame(game);
@@ -211,7 +211,7 @@ export function newGame(game: _LexifallGameState): void {
   game._gameOver = false;
   game._resolving = false;
   game._message = 'MAKE WORDS!';
-  game._next = randomPiece(game);
+  game._next = game._randomPiece();
   game._spawn();
   game._startTicker();
 }

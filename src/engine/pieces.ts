@@ -152,12 +152,18 @@ export function drawLetter(state: LetterDrawState): string {
   return letter;
 }
 
-/** Seven chances in ten of a four-cell shape, otherwise one of the small ones. */
-export function randomPiece(state: LetterDrawState): NextPiece {
+/**
+ * Seven chances in ten of a four-cell shape, otherwise one of the small ones; `draw` gives
+ * each of its letters in turn.
+ */
+export function randomPiece(
+  state: LetterDrawState,
+  draw: () => string = () => drawLetter(state),
+): NextPiece {
   const table = state._random.nextInt(10) >= 3 ? classicPatterns : smallPatterns;
   const chosen = table[state._random.nextInt(table.length)];
   if (!chosen) throw new Error('shape table index out of range');
-  const letters = chosen.cells.map(() => drawLetter(state));
+  const letters = chosen.cells.map(() => draw());
   return Object.freeze({ pattern: chosen, letters: Object.freeze(letters) });
 }
 
