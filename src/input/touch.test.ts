@@ -69,6 +69,27 @@ describe('control mode', () => {
   });
 });
 
+describe("the game state's own gesture operations", () => {
+  it('decide whether a press is on the piece, whether a stroke circles, and how fingers twist', async () => {
+    const { game, piece, touch } = await startGame();
+    const onPiece = vi.spyOn(game, '_isTouchingPiece').mockReturnValue(false);
+    touch.tap(...ON_PIECE, 100);
+    expect(onPiece).toHaveBeenCalledTimes(1);
+    expect(game._current).toBe(piece);
+
+    onPiece.mockRestore();
+    const circle = vi.spyOn(game, '_interpretFingerCircle');
+    const twist = vi.spyOn(game, '_updateTwoFingerTwist');
+    touch
+      .down(...OPEN_BOARD)
+      .move(5, 9.5)
+      .up(5, 9.5);
+    expect(circle).toHaveBeenCalled();
+    touch.twist(OPEN_BOARD, 1, 0, 100, 10);
+    expect(twist).toHaveBeenCalled();
+  });
+});
+
 describe('tap and long press', () => {
   it.each([
     [200, 'clockwise'],

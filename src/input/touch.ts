@@ -104,7 +104,7 @@ export function touchDown(game: _LexifallGameState, event: TouchEvent, cellSize:
     game._touchPointer = event.pointer;
     game._touchStart = position;
     game._touchLast = position;
-    game._touchOnPiece = isTouchingPiece(game, position, cellSize);
+    game._touchOnPiece = game._isTouchingPiece(position, cellSize);
     game._touchDownTime = event.time;
     game._touchMoved = false;
     game._dragColumns = 0;
@@ -134,17 +134,17 @@ export function touchMove(game: _LexifallGameState, event: TouchEvent, cellSize:
   const position = event.position;
   if (game._twistPointer !== null && event.pointer === game._twistPointer) {
     game._twistPoint = position;
-    updateTwoFingerTwist(game);
+    game._updateTwoFingerTwist();
     return;
   }
   const start = game._touchStart;
   if (event.pointer !== game._touchPointer || start === null) return;
   game._touchLast = position;
   if (game._twistPointer !== null) {
-    updateTwoFingerTwist(game);
+    game._updateTwoFingerTwist();
     return;
   }
-  if (interpretFingerCircle(game, position, cellSize)) return;
+  if (game._interpretFingerCircle(position, cellSize)) return;
   // A touch that began off the piece never drags.
   if (!game._touchOnPiece) return;
 
