@@ -58,13 +58,17 @@ describe('the key map', () => {
 });
 
 describe('a tap of Shift', () => {
-  /** Runs key events ("+Shift" down, "-Shift" up) and counts the holds they make. */
+  /**
+   * Runs key events ("+Shift" down, "-Shift" up) and pointer presses ("*") and counts the
+   * holds they make.
+   */
   function holds(events: string): number {
     const tap = new ShiftTap();
     let count = 0;
     for (const event of events.split(' ')) {
       const press = { key: event.slice(1) };
-      if (event.startsWith('+')) tap.keyDown(press);
+      if (event === '*') tap.pointerDown();
+      else if (event.startsWith('+')) tap.keyDown(press);
       else if (tap.keyUp(press)) count++;
     }
     return count;
@@ -79,6 +83,8 @@ describe('a tap of Shift', () => {
     ['a release of Shift pressed before', '-Shift', 0],
     ['a release of a key pressed before, Shift still down', '+a +Shift -a', 0],
     ['both Shift keys at once', '+Shift +Shift -Shift -Shift', 1],
+    ['Shift+click', '+Shift * -Shift', 0],
+    ['Shift after a click', '* +Shift -Shift', 1],
   ])('%s (%s) holds %i time(s)', (_, events, count) => {
     expect(holds(events)).toBe(count);
   });

@@ -68,8 +68,8 @@ export function commandForKey(press: KeyPress): KeyCommand | null {
 
 /**
  * Shift holds too, but only when it is tapped on its own: it is pressed with other keys
- * (Shift+Tab moves the focus back), and a hold costs points. Its hold comes when it is let go
- * with no other key pressed in between.
+ * (Shift+Tab moves the focus back) and with clicks (Shift+click selects), and a hold costs
+ * points. Its hold comes when it is let go with no other key and no pointer pressed in between.
  */
 export class ShiftTap {
   private alone = false;
@@ -77,6 +77,11 @@ export class ShiftTap {
   /** Every key pressed: a Shift starts a tap, any other key spoils it. */
   keyDown(press: KeyPress): void {
     this.alone = press.key === 'Shift' && !press.repeat && !withModifier(press);
+  }
+
+  /** A mouse button, finger or pen pressed: Shift was held for a click, not tapped. */
+  pointerDown(): void {
+    this.alone = false;
   }
 
   /** True when this release ends a tap of Shift on its own. */

@@ -60,12 +60,15 @@ export function LexifallGame({ platform }: { platform: Platform }) {
     const onKeyUp = (event: KeyboardEvent) => {
       if (shift.keyUp(event) && forGame(event)) runKeyCommand(game, 'hold');
     };
+    const onPointerDown = () => shift.pointerDown();
     // Caught on the way down, before the focused element's own handlers see the key.
     window.addEventListener('keydown', onKeyDown, true);
     window.addEventListener('keyup', onKeyUp);
+    window.addEventListener('pointerdown', onPointerDown, { capture: true, passive: true });
     return () => {
       window.removeEventListener('keydown', onKeyDown, true);
       window.removeEventListener('keyup', onKeyUp);
+      window.removeEventListener('pointerdown', onPointerDown, true);
     };
   }, [game]);
 

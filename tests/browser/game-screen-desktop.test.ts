@@ -116,9 +116,17 @@ describe('keys', () => {
     await expect.poll(() => page.getByText('PAUSED').count()).toBe(0);
   });
 
-  it('hold with a tap of Shift, but not with Shift+Tab', async () => {
+  it('hold with a tap of Shift, but not with Shift+Tab or Shift+click', async () => {
     await openGame();
     await page.keyboard.press('Shift+Tab');
+    expect(await stat(page, 'score')).toBe('0');
+    await page.keyboard.down('Shift');
+    await page.locator('.lf-rules').click();
+    await page.keyboard.up('Shift');
+    // Two frames later any hold would be on the screen.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     expect(await stat(page, 'score')).toBe('0');
     expect(await page.getByRole('button', { name: /^HOLD \(-25\): EMPTY$/ }).isEnabled()).toBe(
       true,
