@@ -3,6 +3,7 @@
  * site, preferences in Web Storage, the history file in the private file system, sound on
  * Web Audio and the vibration motor for the selection click.
  */
+import { clipPath, soundNames } from '../audio/sound';
 import { afterStart } from './startup';
 import { WebAudio } from './browserAudio';
 import { opfsDocuments } from './browserDocuments';
@@ -71,9 +72,10 @@ export function createBrowserPlatform(): Platform {
     fetchClip: async (path: string) => (await fetchAsset(path)).arrayBuffer(),
     gestureTarget: window,
   });
-  // Making the audio context takes tens of milliseconds on some devices: do it while the page
-  // is idle once the game is under way, rather than inside the player's first tap or key press.
-  afterStart(() => audio.prepare(), 2000);
+  // Making the audio context takes tens of milliseconds on some devices, and decoding a clip
+  // as long again: do both while the page is idle once the game is under way, rather than
+  // inside the player's first tap or key press.
+  afterStart(() => audio.prepare(soundNames.map(clipPath)), 2000);
   return {
     timers: browserTimers,
     clock: {

@@ -194,6 +194,37 @@ describe('sound on Web Audio', () => {
     expect(context.started.map((s) => s.gain)).toEqual([1, 0.2, 0.3]);
   });
 
+  it('decodes the clips it is prepared with before any gesture, and plays them without a fetch', async () => {
+    const { audio, context, gesture, fetched, contexts } = setup();
+    audio.prepare(['sfx/land.wav', 'sfx/level_up.wav']);
+    await settle(2);
+    expect(contexts()).toBe(1);
+    expect(context.state).toBe('suspended');
+    expect(context.decodes).toBe(2);
+    await gesture();
+    // Asked for in this order, they start in this order: neither waits for its clip.
+    const land = audio.createPlayer().play('sfx/land.wav', 1);
+    const levelUp = audio.createPlayer().play('sfx/level_up.wav', 0.5);
+    await Promise.all([land, levelUp]);
+    expect(context.started.map((s) => s.buffer)).toEqual([
+      { clip: 'sfx/land.wav' },
+      { clip: 'sfx/level_up.wav' },
+    ]);
+    expect(fetched).toEqual(['sfx/land.wav', 'sfx/level_up.wav']);
+  });
+
+  it('fetches a clip again at its first play when preparing it failed', async () => {
+    const { audio, context, gesture, fetched } = setup();
+    context.failDecodes = true;
+    audio.prepare(['sfx/hold.wav']);
+    await settle(2);
+    context.failDecodes = false;
+    await gesture();
+    await audio.createPlayer().play('sfx/hold.wav', 1);
+    expect(fetched).toEqual(['sfx/hold.wav', 'sfx/hold.wav']);
+    expect(context.started).toEqual([{ buffer: { clip: 'sfx/hold.wav' }, gain: 1 }]);
+  });
+
   it('cuts off its own clip when it starts again or is stopped', async () => {
     const { audio, context, gesture } = setup();
     await gesture();

@@ -56,12 +56,22 @@ export class WebAudio implements AudioSystem {
     return this.context;
   }
 
-  /** Makes the audio context ahead of the first gesture; it stays suspended until then. */
-  prepare(): void {
+  /**
+   * Makes the audio context ahead of the first gesture (it stays suspended until then), and
+   * fetches and decodes the clips at `paths`, so that each sound starts at once, even the first
+   * time: a clip still decoding would start late, after sounds asked for after it.
+   */
+  prepare(paths: readonly string[] = []): void {
+    let context: AudioContext;
     try {
-      this.audioContext();
+      context = this.audioContext();
     } catch {
       // No Web Audio here: every play stays silent.
+      return;
+    }
+    for (const path of paths) {
+      // A clip that fails here is fetched again at its first play.
+      this.clip(context, path).catch(() => {});
     }
   }
 

@@ -219,6 +219,33 @@ describe('the control buttons', () => {
 });
 
 describe('sound', () => {
+  it('fetches and decodes all seven clips once the game is under way, before any is played', async () => {
+    const clips: string[] = [];
+    await openGame(async (target) => {
+      target.on('requestfinished', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.includes('/sfx/')) clips.push(path.slice(path.lastIndexOf('/') + 1));
+      });
+      await target.addInitScript(() => {
+        const decode = BaseAudioContext.prototype.decodeAudioData;
+        const page = window as unknown as { decodedClips: number };
+        page.decodedClips = 0;
+        BaseAudioContext.prototype.decodeAudioData = function (...args) {
+          page.decodedClips++;
+          return decode.apply(this, args);
+        };
+      });
+    });
+    const decoded = () =>
+      page.evaluate(() => (window as unknown as { decodedClips: number }).decodedClips);
+    await expect.poll(decoded, { timeout: 10_000 }).toBe(7);
+    expect(clips.sort()).toEqual(
+      ['combo', 'game_over', 'hold', 'land', 'level_up', 'long_word', 'word'].map(
+        (n) => `${n}.wav`,
+      ),
+    );
+  });
+
   it.each([
     ['a tap on DROP', () => button('DROP').tap()],
     ['the Space key', () => page.keyboard.press(' ')],
