@@ -161,6 +161,35 @@ describe('after a flick', () => {
   });
 });
 
+describe('right after a dialog closes', () => {
+  /** Taps the middle of `target` with one finger. */
+  async function tap(target: ReturnType<Page['getByRole']>): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('nothing to tap');
+    await screen.stroke([{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
+  }
+
+  it.each([
+    ['the settings', 'Game settings', 'DONE'],
+    ['the help', 'How to play', 'CLOSE'],
+  ])('%s let a tap through to the piece while still fading away', async (_, opener, closer) => {
+    await openGame();
+    if (opener === 'How to play') {
+      await tap(page.getByRole('button', { name: 'More options' }));
+      await tap(page.getByRole('menuitem', { name: opener }));
+    } else {
+      await tap(page.getByRole('button', { name: opener, exact: true }));
+    }
+    await page.getByRole('dialog').waitFor();
+    await tap(page.getByRole('button', { name: closer, exact: true }));
+    await expect.poll(() => page.getByText('PAUSED').count()).toBe(0);
+    // Still in the page, on its way out, with the game running again underneath.
+    expect(await page.locator('[role="dialog"][data-ending-style]').count()).toBe(1);
+    await screen.stroke([board.centreOf(ON_PIECE)]);
+    await expect.poll(() => fallingCells(page)).toEqual(CLOCKWISE);
+  });
+});
+
 describe('gestures anywhere on the board', () => {
   /** An arc of one cell's radius in the empty lower half, well away from the piece. */
   const circle = (degrees: number) => arc(board.at(4.5, 9), board.cell, 0, degrees);
