@@ -10,6 +10,7 @@ import {
   waitForNoView,
 } from './dialogPage';
 import { useBrowser } from './harness';
+import { clipStarts, recordClipStarts } from './screen';
 
 const tested = useBrowser();
 let page: Page;
@@ -396,12 +397,12 @@ describe('the settings dialog', () => {
   it.each([
     [
       'Preview sound',
-      'long_word.wav',
+      'long_word',
       () => viewPopup(page, 'settings').getByRole('button', { name: 'Preview sound' }).tap(),
     ],
     [
       'switching sound effects back on',
-      'word.wav',
+      'word',
       async () => {
         const sound = viewPopup(page, 'settings').getByRole('switch', { name: 'Sound effects' });
         await sound.tap();
@@ -409,18 +410,15 @@ describe('the settings dialog', () => {
       },
     ],
   ])('%s plays the %s clip', async (_, clip, act) => {
-    await openPhone();
-    const fetched: string[] = [];
-    await page.route('**/assets/sfx/*.wav', (route) => {
-      fetched.push(new URL(route.request().url()).pathname.split('/').pop() ?? '');
-      return route.continue();
-    });
+    const context = await tested.newContext({ phone: true });
+    await recordClipStarts(context);
+    page = await tested.newPage(context);
     await page.goto('/');
     await page.locator('[data-testid="falling-tile"]').first().waitFor();
     await openSettings();
-    expect(fetched).not.toContain(clip);
+    expect(await clipStarts(page)).toEqual([]);
     await act();
-    await expect.poll(() => fetched).toContain(clip);
+    await expect.poll(() => clipStarts(page)).toEqual([clip]);
   });
 
   it('follows the slider at every step but stores the volume only on release', async () => {

@@ -24,7 +24,14 @@ import {
   writeHistory,
 } from './history';
 import { startProfileBrowser, type ProfileBrowser } from './profileBrowser';
-import { stat, steadyRandom, storePreferences, waitForPiece } from './screen';
+import {
+  clipStarts,
+  recordClipStarts,
+  stat,
+  steadyRandom,
+  storePreferences,
+  waitForPiece,
+} from './screen';
 
 const tested = useBrowser();
 let context: BrowserContext;
@@ -323,7 +330,7 @@ describe('bad assets', () => {
     ['a missing', { status: 404 }],
     ['an undecodable', { status: 200, contentType: 'audio/wav', body: garbage(8192) }],
   ])('%s sound clip is silent, and the game goes on', async (kind, answer) => {
-    await openContext();
+    await recordClipStarts(await openContext());
     if (kind === 'a missing') tested.allowErrors(NOT_FOUND);
     let asked = 0;
     let wordAsked = 0;
@@ -339,10 +346,14 @@ describe('bad assets', () => {
         });
       },
     });
+    // The clips are fetched ahead of their first play, once the game is under way.
+    await expect.poll(() => wordAsked, { timeout: 10_000 }).toBe(1);
+    expect(asked).toBe(1);
     await scoreRrrr(page);
-    // Each landing tried the clip afresh, and the word's own clip was still fetched.
-    expect(asked).toBe(2);
-    await expect.poll(() => wordAsked).toBe(1);
+    // Each landing tried the clip afresh, and the word's own clip, fetched once, was heard.
+    expect(asked).toBe(3);
+    await expect.poll(() => clipStarts(page)).toEqual(['word']);
+    expect(wordAsked).toBe(1);
     await waitForPiece(page);
   });
 });

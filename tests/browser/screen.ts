@@ -127,3 +127,41 @@ export async function dropUntilWordClears(page: Page): Promise<void> {
   }
   throw new Error('no word cleared in 40 drops');
 }
+
+/**
+ * Records the name of every clip the page starts ("land", "word", …), in order. The game
+ * fetches and decodes its clips ahead of their first play, so a fetch tells nothing of what is
+ * heard; each decoded clip is followed back to the response it came from.
+ */
+export async function recordClipStarts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const page = window as unknown as { clipStarts: string[] };
+    page.clipStarts = [];
+    const bytesFrom = new WeakMap<ArrayBuffer, string>();
+    const clipOf = new WeakMap<AudioBuffer, string>();
+    const readBytes = Response.prototype.arrayBuffer;
+    Response.prototype.arrayBuffer = async function () {
+      const bytes = await readBytes.call(this);
+      const name = /\/sfx\/([a-z_]+)\.wav$/.exec(new URL(this.url, location.href).pathname)?.[1];
+      if (name) bytesFrom.set(bytes, name);
+      return bytes;
+    };
+    const decode = BaseAudioContext.prototype.decodeAudioData;
+    BaseAudioContext.prototype.decodeAudioData = async function (bytes: ArrayBuffer) {
+      const name = bytesFrom.get(bytes);
+      const clip = await decode.call(this, bytes);
+      if (name) clipOf.set(clip, name);
+      return clip;
+    };
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...args) {
+      page.clipStarts.push((this.buffer && clipOf.get(this.buffer)) ?? '?');
+      start.apply(this, args);
+    };
+  });
+}
+
+/** The clips started so far, by name (see `recordClipStarts`). */
+export async function clipStarts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { clipStarts: string[] }).clipStarts);
+}
