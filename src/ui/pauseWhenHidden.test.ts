@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { _LexifallGameState } from '../engine/LexifallGameState';
 import { FallingPiece } from '../engine/pieces';
 import { setBoard, startGame } from '../engine/testGame';
+import { TestPlatform, gate } from '../platform/testing';
 import { pauseWhenHidden, type VisiblePage } from './pauseWhenHidden';
 
 /** A page whose visibility the test switches. */
@@ -41,11 +43,36 @@ describe('pausing when the page is hidden', () => {
     game._togglePause();
     page.set(true);
     expect(game._paused).toBe(true);
+    page.set(false);
     game._setState(() => game._newGame());
     game._gameOver = true;
-    page.set(false);
     page.set(true);
     expect(game._paused).toBe(false);
+  });
+
+  it('pauses a game whose word list arrives while the page is hidden', async () => {
+    const platform = new TestPlatform({ words: 'cat' });
+    const arrival = gate();
+    platform.wordsGate = arrival.promise;
+    const game = new _LexifallGameState(platform);
+    const page = new FakePage();
+    pauseWhenHidden(game, page);
+    game.initState();
+    page.set(true);
+    arrival.open();
+    await platform.time.advance(0);
+    expect(game._current).not.toBeNull();
+    expect(game._paused).toBe(true);
+  });
+
+  it('pauses a game opened in a page that starts hidden, and keeps pausing the games after it', async () => {
+    const { game } = await startGame({ words: 'cat' });
+    const page = new FakePage();
+    page.hidden = true;
+    pauseWhenHidden(game, page);
+    expect(game._paused).toBe(true);
+    game._setState(() => game._newGame());
+    expect(game._paused).toBe(true);
   });
 
   it('waits for a cascade to end, then pauses', async () => {

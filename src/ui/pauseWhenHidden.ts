@@ -7,44 +7,48 @@ export interface VisiblePage {
   removeEventListener(type: 'visibilitychange', listener: () => void): void;
 }
 
+/** A piece is falling and the player could pause it. */
+function inPlay(game: _LexifallGameState): boolean {
+  return (
+    game._current !== null &&
+    !game._paused &&
+    !game._gameOver &&
+    !game._resolving &&
+    !game._loadingWords
+  );
+}
+
 /**
- * Pauses the game, as the pause button would, when the page is hidden during play (tab
- * switched, phone locked). Words being resolved cannot be paused, so then it pauses as soon
- * as the cascade ends, unless the page is shown again first. Showing the page never resumes.
- * Returns the function that stops watching.
+ * Pauses the game, as the pause button would, whenever a piece falls while the page is hidden
+ * (tab switched, phone locked, or opened in the background). A game that cannot be paused at
+ * that moment (words being resolved, the word list still loading) is paused as soon as play
+ * goes on, unless the page is shown again first. Showing the page never resumes. Returns the
+ * function that stops watching.
  */
 export function pauseWhenHidden(game: _LexifallGameState, page: VisiblePage): () => void {
-  let stopWaiting: (() => void) | null = null;
+  let stopWatching: (() => void) | null = null;
 
-  const cancelWait = () => {
-    stopWaiting?.();
-    stopWaiting = null;
-  };
-
-  const pause = () => {
-    if (!game._paused) game._togglePause();
+  const pauseIfInPlay = () => {
+    if (inPlay(game)) game._togglePause();
   };
 
   const onVisibilityChange = () => {
     if (!page.hidden) {
-      cancelWait();
+      stopWatching?.();
+      stopWatching = null;
       return;
     }
-    if (!game._resolving) {
-      pause();
-      return;
-    }
-    if (stopWaiting) return;
-    stopWaiting = game.subscribe(() => {
-      if (game._resolving) return;
-      cancelWait();
-      pause();
-    });
+    pauseIfInPlay();
+    // Every redraw while hidden: the end of a cascade, the word list's arrival.
+    stopWatching ??= game.subscribe(pauseIfInPlay);
   };
 
   page.addEventListener('visibilitychange', onVisibilityChange);
+  // A page opened in the background starts hidden, with no change to report.
+  onVisibilityChange();
   return () => {
     page.removeEventListener('visibilitychange', onVisibilityChange);
-    cancelWait();
+    stopWatching?.();
+    stopWatching = null;
   };
 }

@@ -277,6 +277,19 @@ describe('a hidden page', () => {
     expect(await page.getByText('PAUSED').isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: 'Resume', exact: true }).count()).toBe(1);
   });
+
+  it('pauses the first game of a page opened in the background, before its first piece moves', async () => {
+    await context.addInitScript(() => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => 'hidden',
+      });
+    });
+    await page.goto('/');
+    await page.getByText('PAUSED').waitFor();
+    expect(await fallingCells(page)).toEqual(['3,1', '4,0', '4,1', '5,0']);
+  });
 });
 
 describe('the mouse on the board', () => {
