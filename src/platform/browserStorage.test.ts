@@ -75,6 +75,7 @@ describe('the preference store on Web Storage', () => {
     ['an unknown type', '{"t":"long","v":3}'],
     ['no value', '{"t":"int"}'],
     ['an int with a fraction', '{"t":"int","v":1.5}'],
+    ['an int beyond 64 bits', '{"t":"int","v":1e19}'],
     ['an int held as text', '{"t":"int","v":"3"}'],
     ['a bool held as a number', '{"t":"bool","v":1}'],
     ['a double held as text', '{"t":"double","v":"0.4"}'],
@@ -87,6 +88,17 @@ describe('the preference store on Web Storage', () => {
       store.getBool('x'),
       store.getString('x'),
     ]).toEqual([undefined, undefined, undefined, undefined]);
+  });
+
+  it('reads a stored int beyond 2^53 within 64 bits as the nearest number', () => {
+    const store = new LocalPreferenceStore(
+      new FakeStorage({
+        'lexifall.bestScore': '{"t":"int","v":1152921504606846976}',
+        'lexifall.lowest': '{"t":"int","v":-9223372036854775808}',
+      }),
+    );
+    expect(store.getInt('bestScore')).toBe(2 ** 60);
+    expect(store.getInt('lowest')).toBe(-(2 ** 63));
   });
 
   it('ignores keys without its prefix', () => {

@@ -16,6 +16,14 @@ type StoredValue =
   | { readonly t: 'bool'; readonly v: boolean }
   | { readonly t: 'string'; readonly v: string };
 
+/**
+ * A whole number within 64 bits. Beyond 2^53 it reads as the nearest number JavaScript holds:
+ * a best score that large (only ever put there by hand) is kept, not dropped and overwritten.
+ */
+function isStoredInteger(v: unknown): v is number {
+  return Number.isInteger(v) && Math.abs(v as number) <= 2 ** 63;
+}
+
 /** Reads one stored text; anything that is not a value of ours gives undefined. */
 function decode(text: string | null): StoredValue | undefined {
   if (text === null) return undefined;
@@ -29,7 +37,7 @@ function decode(text: string | null): StoredValue | undefined {
   const { t, v } = parsed as { t?: unknown; v?: unknown };
   switch (t) {
     case 'int':
-      return Number.isSafeInteger(v) ? { t, v: v as number } : undefined;
+      return isStoredInteger(v) ? { t, v } : undefined;
     case 'double':
       return typeof v === 'number' ? { t, v } : undefined;
     case 'bool':
