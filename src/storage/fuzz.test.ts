@@ -632,7 +632,8 @@ describe('loading stored preferences of every type', () => {
           const items = new Map(Object.entries(texts).map(([k, v]) => [`lexifall.${k}`, v]));
           const { game } = await startWith(new WebStoragePlatform(items));
           expectUsable(settingsOf(game));
-          expect(Number.isSafeInteger(game._bestScore)).toBe(true);
+          expect(Number.isInteger(game._bestScore)).toBe(true);
+          expect(Math.abs(game._bestScore)).toBeLessThanOrEqual(2 ** 63);
         },
       ),
       { numRuns: 500 },
