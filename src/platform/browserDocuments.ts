@@ -4,8 +4,11 @@
  * the same lock shared, so no tab appends while another is still reading the file.
  */
 import type { AppendReply, AppendRequest } from './appendMessages';
-import { readStreamLines } from './lines';
+import { inSlices, pageSliceTimer, readStreamLines } from './lines';
 import type { DocumentFile, DocumentsDirectory } from './platform';
+
+/** How long a file is read and its lines used before the page may handle other events. */
+const READ_SLICE_MS = 8;
 
 /** One lock for every file of ours: there is only the history file. */
 const FILE_LOCK = 'lexifall-history';
@@ -82,7 +85,7 @@ class OpfsFile implements DocumentFile {
     try {
       const handle = await this.directory.getFileHandle(this.name);
       const file = await handle.getFile();
-      yield* readStreamLines(file.stream());
+      yield* inSlices(readStreamLines(file.stream()), READ_SLICE_MS, pageSliceTimer);
     } finally {
       release();
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as fc from 'fast-check';
-import { LineSplitter, readStreamLines } from './lines';
+import { LineSplitter, inSlices, readStreamLines } from './lines';
 import { collect, splitLines } from './testing';
 
 function splitChunks(chunks: readonly string[]): string[] {
@@ -119,5 +119,48 @@ describe('readStreamLines', () => {
   it('throws on a character cut off at the end of the stream', async () => {
     const cut = encode('ok\n€').slice(0, 5);
     await expect(collect(readStreamLines(byteStream([cut])))).rejects.toThrow();
+  });
+});
+
+describe('inSlices', () => {
+  /** A clock the consumer moves on, and a record of where the page got its turns. */
+  function slicedRead(costs: readonly number[], sliceMs: number) {
+    let now = 0;
+    const turns: number[] = [];
+    let used = 0;
+    async function* items() {
+      for (let i = 0; i < costs.length; i++) yield i;
+    }
+    const timer = {
+      now: () => now,
+      nextTask: async () => {
+        turns.push(used);
+      },
+    };
+    return {
+      run: async () => {
+        const seen: number[] = [];
+        for await (const item of inSlices(items(), sliceMs, timer)) {
+          seen.push(item);
+          now += costs[item] ?? 0;
+          used++;
+        }
+        return seen;
+      },
+      turns,
+    };
+  }
+
+  it('gives every item in order, and lets the page run once each slice of work is used', async () => {
+    const read = slicedRead([3, 3, 3, 1, 9, 2, 2], 8);
+    expect(await read.run()).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    // After 9 ms (three items), after 10 ms more (two), and never for the last 4 ms.
+    expect(read.turns).toEqual([3, 5]);
+  });
+
+  it('never stops a quick read', async () => {
+    const read = slicedRead([1, 1, 1], 8);
+    expect(await read.run()).toEqual([0, 1, 2]);
+    expect(read.turns).toEqual([]);
   });
 });

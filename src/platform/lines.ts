@@ -67,3 +67,44 @@ export async function* readStreamLines(
     await reader.cancel().catch(() => {});
   }
 }
+
+/** What `inSlices` needs of the page: a clock in milliseconds and a way to let a task run. */
+export interface SliceTimer {
+  now(): number;
+  nextTask(): Promise<void>;
+}
+
+/**
+ * Gives the items of `items` in order, and lets the page handle other events (a touch, a frame,
+ * the word list arriving) each time `sliceMs` have gone by since it last did. The time the
+ * consumer spends on each item counts too: a long history file is read and parsed in slices
+ * instead of one task that freezes the screen.
+ */
+export async function* inSlices<T>(
+  items: AsyncIterable<T>,
+  sliceMs: number,
+  timer: SliceTimer,
+): AsyncGenerator<T> {
+  let sliceStart = timer.now();
+  for await (const item of items) {
+    yield item;
+    if (timer.now() - sliceStart >= sliceMs) {
+      await timer.nextTask();
+      sliceStart = timer.now();
+    }
+  }
+}
+
+/** The page's own slice timer: a message to itself queues a task behind those waiting. */
+export const pageSliceTimer: SliceTimer = {
+  now: () => performance.now(),
+  nextTask: () =>
+    new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    }),
+};
