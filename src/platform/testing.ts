@@ -232,7 +232,8 @@ export class MemoryFile implements DocumentFile {
     if (this.readGate) await this.readGate;
     if (this.failReads) throw new Error('read failed');
     if (!this.bytes) throw new Error('no such file');
-    const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(this.bytes);
+    // Strict UTF-8 with a leading byte-order mark dropped, as the browser's file reader does.
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(this.bytes);
     for (const line of splitLines(text)) {
       yield line;
     }

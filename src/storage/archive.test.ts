@@ -280,6 +280,11 @@ describe('loading the history file', () => {
     expect(words(game)).toEqual(['CAT', 'ZOO', 'CAT']);
   });
 
+  it('drops a byte-order mark at the start of the file, so its first line loads', async () => {
+    const { game } = await startGame(`\uFEFF${CAT_LINE}\n${ZOO_LINE}\n`);
+    expect(words(game)).toEqual(['CAT', 'ZOO']);
+  });
+
   const bad = new Uint8Array([0xc3, 0x28]);
   it.each([
     ['first', 0],
