@@ -3,7 +3,7 @@ import { fitChars } from './fitText';
 import { useGame, useGameValue } from './gameContext';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
-import { pressHandlers } from './press';
+import { boardNear, pressHandlers } from './press';
 
 interface Control {
   label: string;
@@ -47,12 +47,6 @@ export function ControlButtons() {
   );
 }
 
-/** Puts the keyboard's focus on the board of the screen that holds `element`. */
-function focusBoardNear(element: HTMLElement): void {
-  const board = element.closest('.lf-content')?.querySelector<HTMLElement>('.lf-board');
-  board?.focus({ preventScroll: true });
-}
-
 /** The HOLD button and the best score. */
 export function HoldRow() {
   const game = useGame();
@@ -74,7 +68,7 @@ export function HoldRow() {
           // A hold leaves the button disabled until the next piece, and a disabled button
           // drops the keyboard's focus to the page, where the next Tab would start again at
           // the top. The board takes it instead, as it does from the overlay's buttons.
-          if (focused && game._holdUsed) focusBoardNear(button);
+          if (focused && game._holdUsed) boardNear(button)?.focus({ preventScroll: true });
         })}
       >
         <Icon name="hold" size={18} />

@@ -1,6 +1,7 @@
 import { fitChars } from './fitText';
 import { useGame, useGameValue } from './gameContext';
 import { Icon } from './Icon';
+import { boardNear } from './press';
 
 /**
  * An overlay button goes with the overlay, whether it was pressed or the game went on by a key
@@ -8,7 +9,7 @@ import { Icon } from './Icon';
  * next Tab from, not the page's top.
  */
 function keepsFocusOnBoard(button: HTMLButtonElement | null): (() => void) | undefined {
-  const board = button?.closest<HTMLElement>('.lf-board');
+  const board = button && boardNear(button);
   if (!button || !board) return undefined;
   return () => {
     if (button === document.activeElement) board.focus({ preventScroll: true });

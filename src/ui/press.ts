@@ -21,3 +21,12 @@ export function pressHandlers(action: (button: HTMLButtonElement) => void) {
     },
   };
 }
+
+/**
+ * The board of the game screen that holds `element`. It takes the keyboard's focus when a
+ * focused game button goes or is disabled, so that the next Tab starts from it rather than
+ * from the page's top.
+ */
+export function boardNear(element: Element): HTMLElement | null {
+  return element.closest('.lf-content')?.querySelector<HTMLElement>('.lf-board') ?? null;
+}
