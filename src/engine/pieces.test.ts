@@ -148,6 +148,15 @@ describe('pieces', () => {
       expect(piece.translated(1, 2).letters).toBe(piece.letters);
       expect(piece.rotatedClockwise().letters).toBe(piece.letters);
     });
+
+    it('makes turned pieces as unchangeable as the pieces they came from', () => {
+      const piece = atSpawn(next('T'));
+      for (const turned of [piece.rotatedClockwise(), piece.rotatedCounterClockwise()]) {
+        expect(Object.isFrozen(turned)).toBe(true);
+        expect(Object.isFrozen(turned.cells)).toBe(true);
+        expect(turned.cells.every((cell) => Object.isFrozen(cell))).toBe(true);
+      }
+    });
   });
 
   describe('spawn position', () => {

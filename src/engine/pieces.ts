@@ -120,7 +120,7 @@ export class FallingPiece {
   rotatedClockwise(): FallingPiece {
     return new FallingPiece(
       this.letters,
-      this.cells.map((c) => Object.freeze({ x: 0 - c.y, y: c.x })),
+      Object.freeze(this.cells.map((c) => Object.freeze({ x: 0 - c.y, y: c.x }))),
       this.x,
       this.y,
     );
@@ -129,7 +129,7 @@ export class FallingPiece {
   rotatedCounterClockwise(): FallingPiece {
     return new FallingPiece(
       this.letters,
-      this.cells.map((c) => Object.freeze({ x: c.y, y: 0 - c.x })),
+      Object.freeze(this.cells.map((c) => Object.freeze({ x: c.y, y: 0 - c.x }))),
       this.x,
       this.y,
     );
