@@ -16,14 +16,6 @@ export function cellIndex(column: number, row: number): number {
   return row * BOARD_COLUMNS + column;
 }
 
-export function columnOf(index: number): number {
-  return index % BOARD_COLUMNS;
-}
-
-export function rowOf(index: number): number {
-  return Math.floor(index / BOARD_COLUMNS);
-}
-
 export function emptyBoard(): Board {
   return new Array<Tile | null>(BOARD_CELLS).fill(null);
 }

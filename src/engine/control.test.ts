@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TestPlatform, gate, settle } from '../platform/testing';
 import { _LexifallGameState } from './LexifallGameState';
 import { boardToString } from './board';
-import { gravityPeriod, wallKicks } from './control';
+import { gravityPeriod, moveDown, wallKicks } from './control';
 import { FallingPiece } from './pieces';
 import { pieceCells, setBoard, startGame } from './testGame';
 
@@ -384,5 +384,37 @@ describe('tear-down', () => {
     await platform.time.advance(5000);
     expect(game._current?.y).toBe(0);
     expect(platform.time.pendingCount).toBe(0);
+  });
+});
+
+describe('one step down', () => {
+  it('moves the piece a row without points and never locks it', async () => {
+    const { game } = await startGame({ pieces: 'I:CATS O:ZOOM' });
+    for (let i = 0; i < 20; i++) moveDown(game);
+    expect(game._current?.y).toBe(14);
+    expect(game._score).toBe(0);
+    expect(game._spawnCount).toBe(1);
+    expect(game._board.every((cell) => cell === null)).toBe(true);
+  });
+
+  it('redraws the piece one row lower', async () => {
+    const { game } = await startGame({ pieces: 'I:CATS O:ZOOM' });
+    const version = game.version;
+    moveDown(game);
+    expect(game._current?.y).toBe(1);
+    expect(game.version).toBeGreaterThan(version);
+  });
+
+  it('stops on the stack and is refused while paused, with no redraw', async () => {
+    const { game } = await startGame({ pieces: 'I:CATS O:ZOOM' });
+    setBoard(game, 'AAAAAAAAA');
+    for (let i = 0; i < 20; i++) moveDown(game);
+    expect(game._current?.y).toBe(13);
+    game._togglePause();
+    game._current = game._current?.translated(0, -3) ?? null;
+    const version = game.version;
+    moveDown(game);
+    expect(game._current?.y).toBe(10);
+    expect(game.version).toBe(version);
   });
 });

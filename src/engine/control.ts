@@ -3,7 +3,7 @@
  * game over and new game.
  */
 import type { _LexifallGameState } from './LexifallGameState';
-import { BOARD_COLUMNS, BOARD_ROWS, tileOf } from './board';
+import { BOARD_COLUMNS, BOARD_ROWS, cellIndex, tileOf } from './board';
 import { FallingPiece, type NextPiece } from './pieces';
 
 export const LOCKS_PER_LEVEL = 25;
@@ -26,7 +26,7 @@ export function fits(game: _LexifallGameState, piece: FallingPiece): boolean {
     const column = piece.x + cell.x;
     const row = piece.y + cell.y;
     if (column < 0 || column >= BOARD_COLUMNS || row >= BOARD_ROWS) return false;
-    if (row >= 0 && game._board[row * BOARD_COLUMNS + column] !== null) return false;
+    if (row >= 0 && game._board[cellIndex(column, row)] !== null) return false;
   }
   return true;
 }
@@ -55,18 +55,57 @@ export function spawn(game: _LexifallGameState): void {
   }
 }
 
-/** A command on the falling piece is refused while paused, over, resolving or without a piece. */
-function pieceCommandsRefused(game: _LexifallGameState): boolean {
+/**
+ * A command on the falling piece, whether from a button, a key or a finger, is refused while
+ * paused, over, resolving or without a piece.
+ */
+export function pieceCommandsRefused(game: _LexifallGameState): boolean {
   return game._paused || game._gameOver || game._resolving || game._current === null;
 }
 
-export function move(game: _LexifallGameState, dx: number): void {
+/** Where a piece comes to rest if it falls straight down from where it is. */
+export function landingOf(game: _LexifallGameState, piece: FallingPiece): FallingPiece {
+  let landing = piece;
+  for (let below = piece.translated(0, 1); game._fits(below); below = below.translated(0, 1)) {
+    landing = below;
+  }
+  return landing;
+}
+
+/**
+ * Moves the falling piece up to `steps` cells, one (dx, dy) at a time, and stops where it no
+ * longer fits. Never locks; the caller redraws.
+ */
+export function shiftWhileFits(
+  game: _LexifallGameState,
+  dx: number,
+  dy: number,
+  steps: number,
+): void {
+  for (let i = steps; i > 0; i--) {
+    const moved = game._current?.translated(dx, dy);
+    if (!moved || !game._fits(moved)) return;
+    game._current = moved;
+  }
+}
+
+/** One cell over (dx, dy) when the piece fits there; otherwise nothing, not even a redraw. */
+function shift(game: _LexifallGameState, dx: number, dy: number): void {
   if (pieceCommandsRefused(game) || !game._current) return;
-  const candidate = game._current.translated(dx, 0);
+  const candidate = game._current.translated(dx, dy);
   if (!game._fits(candidate)) return;
   game._setState(() => {
     game._current = candidate;
   });
+}
+
+export function move(game: _LexifallGameState, dx: number): void {
+  shift(game, dx, 0);
+}
+
+/** One row down when the piece still fits there: no points and never a lock, like a downward drag. */
+export function moveDown(game: _LexifallGameState): void {
+  shift(game, 0, 1);
 }
 
 export function rotate(game: _LexifallGameState, clockwise: boolean): void {
@@ -88,15 +127,11 @@ export function rotate(game: _LexifallGameState, clockwise: boolean): void {
 export function hardDrop(game: _LexifallGameState): void {
   if (pieceCommandsRefused(game) || !game._current) return;
   game._setState(() => {
-    let piece = game._current;
+    const piece = game._current;
     if (!piece) return;
-    let rows = 0;
-    for (let below = piece.translated(0, 1); game._fits(below); below = below.translated(0, 1)) {
-      piece = below;
-      rows++;
-    }
-    game._current = piece;
-    game._score += rows;
+    const landing = landingOf(game, piece);
+    game._current = landing;
+    game._score += landing.y - piece.y;
     game._updateBestScore();
     game._lock();
   });
@@ -115,7 +150,7 @@ export function lock(game: _LexifallGameState): void {
       endGame(game);
       return;
     }
-    game._board[row * BOARD_COLUMNS + piece.x + cell.x] = tileOf(letter);
+    game._board[cellIndex(piece.x + cell.x, row)] = tileOf(letter);
   }
   game._current = null;
   game._sound('land');
@@ -164,7 +199,7 @@ export function hold(game: _LexifallGameState): void {
     game._held = held;
     game._holdUsed = true;
     game._score -= HOLD_COST;
-    game._message = 'HOLD  -25 POINTS';
+    game._message = 'HOLD  -' + HOLD_COST + ' POINTS';
     game._sound('hold');
     if (!previous) {
       game._spawn();

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pieceCells, setBoard, startGame } from '../engine/testGame';
-import {
-  commandForKey,
-  runKeyCommand,
-  scrollsPage,
-  ShiftTap,
-  stepDown,
-  type KeyCommand,
-} from './keyboard';
+import { pieceCells, startGame } from '../engine/testGame';
+import { commandForKey, runKeyCommand, scrollsPage, ShiftTap, type KeyCommand } from './keyboard';
 
 describe('the key map', () => {
   it.each<[string, KeyCommand]>([
@@ -18,7 +11,7 @@ describe('the key map', () => {
     ['X', 'turnClockwise'],
     ['z', 'turnCounterClockwise'],
     ['Z', 'turnCounterClockwise'],
-    ['ArrowDown', 'stepDown'],
+    ['ArrowDown', 'moveDown'],
     [' ', 'hardDrop'],
     ['c', 'hold'],
     ['C', 'hold'],
@@ -41,7 +34,7 @@ describe('the key map', () => {
   it('lets only sideways moves and steps down repeat while a key is held', () => {
     expect(commandForKey({ key: 'ArrowLeft', repeat: true })).toBe('moveLeft');
     expect(commandForKey({ key: 'ArrowRight', repeat: true })).toBe('moveRight');
-    expect(commandForKey({ key: 'ArrowDown', repeat: true })).toBe('stepDown');
+    expect(commandForKey({ key: 'ArrowDown', repeat: true })).toBe('moveDown');
     for (const key of [' ', 'ArrowUp', 'z', 'c', 'p', 'Escape']) {
       expect(commandForKey({ key, repeat: true })).toBeNull();
     }
@@ -99,38 +92,6 @@ describe('a tap of Shift', () => {
   });
 });
 
-describe('one step down', () => {
-  it('moves the piece a row without points and never locks it', async () => {
-    const { game } = await startGame({ pieces: 'I:CATS O:ZOOM' });
-    for (let i = 0; i < 20; i++) stepDown(game);
-    expect(game._current?.y).toBe(14);
-    expect(game._score).toBe(0);
-    expect(game._spawnCount).toBe(1);
-    expect(game._board.every((cell) => cell === null)).toBe(true);
-  });
-
-  it('redraws the piece one row lower', async () => {
-    const { game } = await startGame({ pieces: 'I:CATS O:ZOOM' });
-    const version = game.version;
-    stepDown(game);
-    expect(game._current?.y).toBe(1);
-    expect(game.version).toBeGreaterThan(version);
-  });
-
-  it('stops on the stack and is refused while paused, with no redraw', async () => {
-    const { game } = await startGame({ pieces: 'I:CATS O:ZOOM' });
-    setBoard(game, 'AAAAAAAAA');
-    for (let i = 0; i < 20; i++) stepDown(game);
-    expect(game._current?.y).toBe(13);
-    game._togglePause();
-    game._current = game._current?.translated(0, -3) ?? null;
-    const version = game.version;
-    stepDown(game);
-    expect(game._current?.y).toBe(10);
-    expect(game.version).toBe(version);
-  });
-});
-
 describe('key commands', () => {
   // The L piece at its spawn place covers 5,0 and 3..5,1 (column,row).
   it.each<[KeyCommand, string]>([
@@ -138,7 +99,7 @@ describe('key commands', () => {
     ['moveRight', '6,0 4,1 5,1 6,1'],
     ['turnClockwise', '3,2 2,0 2,1 2,2'],
     ['turnCounterClockwise', '3,-2 4,0 4,-1 4,-2'],
-    ['stepDown', '5,1 3,2 4,2 5,2'],
+    ['moveDown', '5,1 3,2 4,2 5,2'],
   ])('%s puts the piece on %s', async (command, cells) => {
     const { game } = await startGame({ pieces: 'L:ABCD O:ZOOM' });
     expect(pieceCells(game).join(' ')).toBe('5,0 3,1 4,1 5,1');

@@ -3,13 +3,14 @@
  * the on-screen buttons do. The key map is a pure function so it can be tested on its own.
  */
 import type { _LexifallGameState } from '../engine/LexifallGameState';
+import { moveDown } from '../engine/control';
 
 export type KeyCommand =
   | 'moveLeft'
   | 'moveRight'
   | 'turnClockwise'
   | 'turnCounterClockwise'
-  | 'stepDown'
+  | 'moveDown'
   | 'hardDrop'
   | 'hold'
   | 'pause';
@@ -26,7 +27,7 @@ export interface KeyPress {
 const keyCommands: Readonly<Record<string, KeyCommand>> = Object.freeze({
   ArrowLeft: 'moveLeft',
   ArrowRight: 'moveRight',
-  ArrowDown: 'stepDown',
+  ArrowDown: 'moveDown',
   ArrowUp: 'turnClockwise',
   x: 'turnClockwise',
   X: 'turnClockwise',
@@ -41,7 +42,7 @@ const keyCommands: Readonly<Record<string, KeyCommand>> = Object.freeze({
 });
 
 /** Held keys repeat only for sideways moves and single steps down; a held Space drops once. */
-const repeatingCommands: ReadonlySet<KeyCommand> = new Set(['moveLeft', 'moveRight', 'stepDown']);
+const repeatingCommands: ReadonlySet<KeyCommand> = new Set(['moveLeft', 'moveRight', 'moveDown']);
 
 /** Keys whose browser default (scrolling the page) the game always suppresses. */
 const scrollingKeys: ReadonlySet<string> = new Set([
@@ -98,21 +99,6 @@ export function scrollsPage(press: KeyPress): boolean {
   return !withModifier(press) && scrollingKeys.has(press.key);
 }
 
-/**
- * One row down when the piece still fits there: no points and never a lock, like a downward
- * drag. Refused in the same states as the other piece commands.
- */
-export function stepDown(game: _LexifallGameState): void {
-  if (game._paused || game._gameOver || game._resolving) return;
-  const current = game._current;
-  if (!current) return;
-  const below = current.translated(0, 1);
-  if (!game._fits(below)) return;
-  game._setState(() => {
-    game._current = below;
-  });
-}
-
 export function runKeyCommand(game: _LexifallGameState, command: KeyCommand): void {
   switch (command) {
     case 'moveLeft':
@@ -127,8 +113,8 @@ export function runKeyCommand(game: _LexifallGameState, command: KeyCommand): vo
     case 'turnCounterClockwise':
       game._rotateCounterClockwise();
       break;
-    case 'stepDown':
-      stepDown(game);
+    case 'moveDown':
+      moveDown(game);
       break;
     case 'hardDrop':
       game._hardDrop();

@@ -11,6 +11,7 @@
  * clockwise on the screen. Time stamps are microseconds; only their differences matter.
  */
 import type { _LexifallGameState } from '../engine/LexifallGameState';
+import { pieceCommandsRefused, shiftWhileFits } from '../engine/control';
 
 export interface Point {
   readonly x: number;
@@ -85,11 +86,6 @@ function wrapAngle(angle: number): number {
   return a;
 }
 
-/** Touch never acts on a paused, finished or resolving game, nor without a falling piece. */
-function pieceIsIdle(game: _LexifallGameState): boolean {
-  return game._paused || game._gameOver || game._resolving || game._current === null;
-}
-
 function forgetSecondFinger(game: _LexifallGameState): void {
   game._twistPointer = null;
   game._twistPoint = null;
@@ -98,7 +94,7 @@ function forgetSecondFinger(game: _LexifallGameState): void {
 }
 
 export function touchDown(game: _LexifallGameState, event: TouchEvent, cellSize: number): void {
-  if (game._controlMode === 'buttons' || pieceIsIdle(game)) return;
+  if (game._controlMode === 'buttons' || pieceCommandsRefused(game)) return;
   const position = event.position;
   if (game._touchPointer === null) {
     game._touchPointer = event.pointer;
@@ -130,7 +126,7 @@ export function touchDown(game: _LexifallGameState, event: TouchEvent, cellSize:
 }
 
 export function touchMove(game: _LexifallGameState, event: TouchEvent, cellSize: number): void {
-  if (pieceIsIdle(game)) return;
+  if (pieceCommandsRefused(game)) return;
   const position = event.position;
   if (game._twistPointer !== null && event.pointer === game._twistPointer) {
     game._twistPoint = position;
@@ -159,23 +155,11 @@ export function touchMove(game: _LexifallGameState, event: TouchEvent, cellSize:
     // Follow the finger column by column as far as the piece fits; a piece held back by a
     // wall or a tile comes back as soon as the finger does.
     const step = targetColumns > game._dragColumns ? 1 : -1;
-    for (let i = Math.abs(targetColumns - game._dragColumns); i > 0; i--) {
-      const current = game._current;
-      if (current === null) break;
-      const moved = current.translated(step, 0);
-      if (!game._fits(moved)) break;
-      game._current = moved;
-    }
+    shiftWhileFits(game, step, 0, Math.abs(targetColumns - game._dragColumns));
     game._dragColumns = targetColumns;
     // Down only, never past a rest and never locking; lifting the finger again moves nothing
     // until it goes lower than it has been.
-    for (let i = targetRows - game._dragRows; i > 0; i--) {
-      const current = game._current;
-      if (current === null) break;
-      const moved = current.translated(0, 1);
-      if (!game._fits(moved)) break;
-      game._current = moved;
-    }
+    shiftWhileFits(game, 0, 1, targetRows - game._dragRows);
     game._dragRows = Math.max(game._dragRows, targetRows);
   });
 }

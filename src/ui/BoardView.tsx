@@ -10,6 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { BOARD_CELLS, BOARD_COLUMNS, BOARD_ROWS } from '../engine/board';
+import { landingOf } from '../engine/control';
 import type { _LexifallGameState } from '../engine/LexifallGameState';
 import type { FallingPiece } from '../engine/pieces';
 import type { TouchEvent } from '../input/touch';
@@ -290,16 +291,6 @@ function usePieceInPlay(): FallingPiece | null {
   const current = useGameValue((g) => g._current);
   const resolving = useGameValue((g) => g._resolving);
   return resolving ? null : current;
-}
-
-/** Where the piece would come to rest if it fell straight down. */
-function landingOf(game: _LexifallGameState, piece: FallingPiece): FallingPiece {
-  let landing = piece;
-  for (;;) {
-    const below = landing.translated(0, 1);
-    if (!game._fits(below)) return landing;
-    landing = below;
-  }
 }
 
 function GhostTiles({ cellSize }: { cellSize: number }) {

@@ -1,4 +1,5 @@
 import type { _LexifallGameState } from '../engine/LexifallGameState';
+import { HOLD_COST } from '../engine/control';
 import { fitChars } from './fitText';
 import { useGame, useGameValue } from './gameContext';
 import { Icon } from './Icon';
@@ -54,7 +55,7 @@ export function HoldRow() {
   const holdUsed = useGameValue((g) => g._holdUsed);
   const best = useGameValue((g) => g._bestScore);
   const letters = held ? held.letters.join('') : 'EMPTY';
-  const holdLabel = 'HOLD (-' + 25 + '): ' + letters;
+  const holdLabel = 'HOLD (-' + HOLD_COST + '): ' + letters;
   const bestLabel = 'BEST ' + best;
   return (
     <div className="lf-hold-row" style={fitChars(holdLabel.length + bestLabel.length)}>

@@ -1,3 +1,4 @@
+import { pieceCommandsRefused } from '../engine/control';
 import type { _LexifallGameState } from '../engine/LexifallGameState';
 
 /** The page as far as its visibility goes: `document` in the browser. */
@@ -9,13 +10,7 @@ export interface VisiblePage {
 
 /** A piece is falling and the player could pause it. */
 function inPlay(game: _LexifallGameState): boolean {
-  return (
-    game._current !== null &&
-    !game._paused &&
-    !game._gameOver &&
-    !game._resolving &&
-    !game._loadingWords
-  );
+  return !pieceCommandsRefused(game) && !game._loadingWords;
 }
 
 /**

@@ -3,7 +3,7 @@
  * the tiles above fall, and the board is searched again as the next chain step.
  */
 import type { _LexifallGameState } from '../engine/LexifallGameState';
-import { BOARD_COLUMNS, BOARD_ROWS, type Board } from '../engine/board';
+import { BOARD_COLUMNS, BOARD_ROWS, cellIndex, type Board } from '../engine/board';
 import type { WordHit } from './finder';
 
 /** A scored word of the current game, with the points credited and its chain step. */
@@ -87,18 +87,18 @@ export function applyGravity(board: Board): Map<number, number> {
   for (let column = 0; column < BOARD_COLUMNS; column++) {
     let target = BOARD_ROWS - 1;
     for (let row = BOARD_ROWS - 1; row >= 0; row--) {
-      const index = row * BOARD_COLUMNS + column;
+      const index = cellIndex(column, row);
       const tile = board[index] ?? null;
       if (tile === null) continue;
       if (target !== row) {
-        const destination = target * BOARD_COLUMNS + column;
+        const destination = cellIndex(column, target);
         board[destination] = tile;
         board[index] = null;
         fallen.set(destination, target - row);
       }
       target--;
     }
-    for (let row = target; row >= 0; row--) board[row * BOARD_COLUMNS + column] = null;
+    for (let row = target; row >= 0; row--) board[cellIndex(column, row)] = null;
   }
   return fallen;
 }
