@@ -75,7 +75,13 @@ export function BoardView() {
     // Layout is up to date when the observer reports, so reading the area's place is cheap.
     const observer = new ResizeObserver(measure);
     observer.observe(area);
-    return () => observer.disconnect();
+    // A wider or narrower window can move the centred area without changing its size, and
+    // only its place on the page says which half pixel the board must make up.
+    window.addEventListener('resize', measure);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', measure);
+    };
   }, []);
 
   return (

@@ -40,6 +40,17 @@ describe('on a wide screen', () => {
     }
   });
 
+  it('keeps the board on whole pixels when the window is resized by an odd pixel', async () => {
+    await openGame();
+    // The board area keeps its size; only its place in the window moves, by half a pixel.
+    await page.setViewportSize({ width: 1281, height: 800 });
+    const boardX = () => page.locator('.lf-board').evaluate((b) => b.getBoundingClientRect().x);
+    await expect.poll(async () => Number.isInteger(await boardX())).toBe(true);
+    expect(await page.locator('.lf-content').evaluate((c) => c.getBoundingClientRect().x)).toBe(
+      400.5,
+    );
+  });
+
   it('names its icon buttons and shows their tooltips on hover', async () => {
     await openGame();
     for (const name of ['Pause', 'Game settings', 'More options']) {
