@@ -7,7 +7,7 @@ import { clipPath, soundNames } from '../audio/sound';
 import { afterStart } from './startup';
 import { WebAudio } from './browserAudio';
 import { opfsDocuments } from './browserDocuments';
-import { localPreferenceOpener } from './browserStorage';
+import { PREFERENCE_PREFIX, localPreferenceOpener } from './browserStorage';
 import type { Cancellable, Platform, Timers } from './platform';
 
 /**
@@ -91,7 +91,11 @@ export function createBrowserPlatform(): Platform {
           await (await fetchAsset(path)).arrayBuffer(),
         ),
     },
-    openPreferences: localPreferenceOpener(() => window.localStorage),
+    openPreferences: localPreferenceOpener(
+      () => window.localStorage,
+      PREFERENCE_PREFIX,
+      (listener) => window.addEventListener('storage', listener),
+    ),
     documentsDirectory: opfsDocuments(navigator.storage, navigator.locks),
     audio,
     haptics: { selectionClick: () => selectionClick(navigator, window) },

@@ -3,6 +3,7 @@ import {
   LocalPreferenceStore,
   localPreferenceOpener,
   type KeyValueStorage,
+  type StorageChange,
 } from './browserStorage';
 
 /** Web Storage in memory; `full` makes every write fail as a full storage does. */
@@ -119,6 +120,30 @@ describe('the preference store on Web Storage', () => {
     await expect(store.setInt('bestScore', 20)).rejects.toThrow('full');
     expect(store.getInt('bestScore')).toBe(10);
     expect(storage.getItem('lexifall.bestScore')).toBe('{"t":"int","v":10}');
+  });
+
+  it("takes in another tab's writes, removals and clearing of its own storage only", () => {
+    const storage = new FakeStorage({ 'lexifall.bestScore': '{"t":"int","v":10}' });
+    let tell: (change: StorageChange) => void = () => {};
+    const store = new LocalPreferenceStore(storage, undefined, (listener) => (tell = listener));
+
+    storage.items.set('lexifall.bestScore', '{"t":"int","v":500}');
+    expect(store.getInt('bestScore')).toBe(10);
+    tell({ storageArea: new FakeStorage(), key: 'lexifall.bestScore' });
+    expect(store.getInt('bestScore')).toBe(10);
+    tell({ storageArea: storage, key: 'lexifall.bestScore' });
+    expect(store.getInt('bestScore')).toBe(500);
+
+    storage.items.set('lexifall.themeIndex', '{"t":"int","v":3}');
+    storage.items.delete('lexifall.bestScore');
+    tell({ storageArea: storage, key: 'lexifall.bestScore' });
+    expect(store.getInt('bestScore')).toBeUndefined();
+    expect(store.getInt('themeIndex')).toBeUndefined();
+    tell({ storageArea: storage, key: null });
+    expect(store.getInt('themeIndex')).toBe(3);
+    storage.items.clear();
+    tell({ storageArea: storage, key: null });
+    expect(store.getInt('themeIndex')).toBeUndefined();
   });
 
   it('rejects values its type cannot hold', async () => {

@@ -49,20 +49,50 @@ function decode(text: string | null): StoredValue | undefined {
   }
 }
 
+/** A write another page made to a storage: the full key changed, `null` when it was cleared. */
+export interface StorageChange {
+  readonly storageArea: unknown;
+  readonly key: string | null;
+}
+
+/** Tells of other pages' writes to any storage; in the browser, the window's `storage` events. */
+export type StorageChanges = (listener: (change: StorageChange) => void) => void;
+
 export class LocalPreferenceStore implements PreferenceStore {
-  /** Every value of ours, read once at opening; reads come from here. */
+  /** Every value of ours, read at opening and again when another page changes one. */
   private readonly values = new Map<string, StoredValue>();
 
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly prefix = PREFERENCE_PREFIX,
+    changes?: StorageChanges,
   ) {
-    for (let i = 0; i < storage.length; i++) {
-      const fullKey = storage.key(i);
-      if (fullKey === null || !fullKey.startsWith(prefix)) continue;
-      const value = decode(storage.getItem(fullKey));
-      if (value) this.values.set(fullKey.slice(prefix.length), value);
+    this.readAll();
+    changes?.(({ storageArea, key }) => {
+      if (storageArea !== storage) return;
+      if (key === null) this.readAll();
+      else this.reread(key);
+    });
+  }
+
+  private readAll(): void {
+    this.values.clear();
+    for (let i = 0; i < this.storage.length; i++) {
+      const fullKey = this.storage.key(i);
+      if (fullKey !== null) this.reread(fullKey);
     }
+  }
+
+  /**
+   * Takes one key's value from the storage, so that a best score another tab stored since
+   * is seen (and kept) by this tab's next write.
+   */
+  private reread(fullKey: string): void {
+    if (!fullKey.startsWith(this.prefix)) return;
+    const key = fullKey.slice(this.prefix.length);
+    const value = decode(this.storage.getItem(fullKey));
+    if (value) this.values.set(key, value);
+    else this.values.delete(key);
   }
 
   getInt(key: string): number | undefined {
@@ -118,11 +148,12 @@ export class LocalPreferenceStore implements PreferenceStore {
 export function localPreferenceOpener(
   storage: () => KeyValueStorage,
   prefix = PREFERENCE_PREFIX,
+  changes?: StorageChanges,
 ): () => Promise<PreferenceStore> {
   let opened: Promise<PreferenceStore> | null = null;
   return () => {
     if (!opened) {
-      const opening = (async () => new LocalPreferenceStore(storage(), prefix))();
+      const opening = (async () => new LocalPreferenceStore(storage(), prefix, changes))();
       opened = opening;
       opening.catch(() => {
         if (opened === opening) opened = null;

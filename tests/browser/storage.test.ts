@@ -148,6 +148,29 @@ describe('the history file', () => {
 });
 
 describe('two tabs', () => {
+  it('keep the higher best score, though the other tab stored it after this one opened', async () => {
+    await openContext();
+    const game = await openGame();
+    // Another page of the site writes a best, as another tab's game would.
+    const other = await context.newPage();
+    await other.goto('/manifest.webmanifest');
+    const bestKey = 'lexifall.bestScore';
+    await game.evaluate(() => {
+      const watched = window as unknown as { storageSeen: Promise<void> };
+      watched.storageSeen = new Promise((resolve) => addEventListener('storage', () => resolve()));
+    });
+    await other.evaluate((key) => localStorage.setItem(key, '{"t":"int","v":100000}'), bestKey);
+    await game.evaluate(() => (window as unknown as { storageSeen: Promise<void> }).storageSeen);
+
+    // This tab's own best was 0, so its hard drop's points pass it and are written unless its
+    // store has taken in the other tab's higher best.
+    await button(game, 'DROP').click();
+    await expect.poll(() => game.locator('.lf-best').textContent()).not.toBe('BEST 0');
+    expect(await game.evaluate((key) => localStorage.getItem(key), bestKey)).toBe(
+      '{"t":"int","v":100000}',
+    );
+  });
+
   /** Takes the history file's lock in its own tab and gives the function that lets it go. */
   async function holdFileLock(): Promise<{ page: Page; release: () => Promise<void> }> {
     const page = await context.newPage();
