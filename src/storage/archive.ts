@@ -160,7 +160,8 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
-function pad(value: number, width: number): string {
+/** A whole number of at least `width` digits, with leading zeros. */
+export function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
@@ -303,9 +304,14 @@ export function encodeArchiveLine(entry: ArchivedWord): string {
   );
 }
 
-/** Exact digits, also beyond 2^53, where the platform's printing of a double would round. */
-function integerText(value: number): string {
-  return Number.isSafeInteger(value) ? String(value) : BigInt(value).toString();
+/**
+ * A whole number's exact digits, also beyond 2^53 and 10^21, where the platform's printing of
+ * a double would round them or turn to an exponent ("1.8e+21").
+ */
+export function integerText(value: number): string {
+  return Number.isSafeInteger(value) || !Number.isInteger(value)
+    ? String(value)
+    : BigInt(value).toString();
 }
 
 /** A repeated key keeps its last value, as JSON readers commonly do. */

@@ -386,6 +386,23 @@ describe('the history snapshot', () => {
     );
   });
 
+  it('writes a 64-bit number the same way in every tab, in plain digits', () => {
+    // -2^63, the least a history line can hold; a number's own text would round its digits.
+    const least = -9223372036854775808;
+    const big = 2 ** 60;
+    const snapshot = historySnapshot(
+      [{ word: 'MINI', points: least, combo: big }],
+      archiveOf(['MINI', least, big]),
+    );
+    const [game] = rows(snapshot, 'game');
+    const [timeline] = rows(snapshot, 'timeline');
+    expect(game?.trailing).toBe('+-9223372036854775808');
+    expect(game?.subtitle).toBe('4 letters  •  COMBO ×1152921504606846976');
+    expect(timeline?.trailing).toBe('+-9223372036854775808');
+    expect(timeline?.subtitle).toMatch(/  •  COMBO ×1152921504606846976$/);
+    expect(rows(snapshot, 'collection')[0]?.trailing).toBe('+-9223372036854775808 pts');
+  });
+
   it('orders the collection by times found, then by character code', () => {
     const archive = archiveOf(
       ['ZOO', 1],

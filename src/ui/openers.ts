@@ -8,7 +8,13 @@
  * is open show the next time; the snapshot and its row texts are plain functions here.
  */
 import type { _LexifallGameState } from '../engine/LexifallGameState';
-import { formatArchiveTime, formatYear, type ArchivedWord } from '../storage/archive';
+import {
+  formatArchiveTime,
+  formatYear,
+  integerText,
+  pad,
+  type ArchivedWord,
+} from '../storage/archive';
 import type { CompletedWord } from '../words/resolution';
 
 export type ViewKind = 'help' | 'scoring' | 'settings' | 'history';
@@ -269,12 +275,12 @@ export function historyRow(snapshot: HistorySnapshot, tab: HistoryTab, index: nu
 
 /** A word of the current game; `number` counts from 1 for the game's first word. */
 export function thisGameRow(word: CompletedWord, number: number): HistoryRow {
-  const combo = word.combo >= 2 ? `  •  COMBO ×${word.combo}` : '';
+  const combo = word.combo >= 2 ? `  •  COMBO ×${integerText(word.combo)}` : '';
   return {
     leading: `#${number}`,
     title: word.word,
     subtitle: `${word.word.length} letters${combo}`,
-    trailing: `+${word.points}`,
+    trailing: `+${integerText(word.points)}`,
   };
 }
 
@@ -282,29 +288,18 @@ export function collectionRow(entry: CollectionEntry): HistoryRow {
   return {
     title: entry.word,
     subtitle: `${entry.count} times found`,
-    trailing: `+${plainDigits(entry.points)} pts`,
+    trailing: `+${integerText(entry.points)} pts`,
   };
-}
-
-/**
- * A whole number in plain digits. A word's points summed over a long history can pass 10^21,
- * where a number's own text turns to an exponent ("1.8e+21").
- */
-function plainDigits(value: number): string {
-  return Number.isInteger(value) ? BigInt(value).toString() : String(value);
 }
 
 export function timelineRow(entry: ArchivedWord): HistoryRow {
-  const detail = entry.combo >= 2 ? `COMBO ×${entry.combo}` : `${entry.word.length} letters`;
+  const detail =
+    entry.combo >= 2 ? `COMBO ×${integerText(entry.combo)}` : `${entry.word.length} letters`;
   return {
     title: entry.word,
     subtitle: `${formatLocalMinute(entry.time)}  •  ${detail}`,
-    trailing: `+${entry.points}`,
+    trailing: `+${integerText(entry.points)}`,
   };
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
 }
 
 /** A time (microseconds since the epoch) in the device's local time: "2024-06-10 08:15". */
