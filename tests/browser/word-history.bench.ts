@@ -2,10 +2,10 @@
  * Measures the word-history sheet over a 100,000-word history on a phone, without CPU
  * throttling: the time from the tap on WORDS to the first frame that shows the sheet (the
  * target is under 150 ms), and the frames of a long scroll through the timeline. It prints
- * what it measures and asserts none of it: timings depend on the machine.
+ * what it measures; `npm run bench` runs it.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { viewPopup, waitForNoView } from './dialogPage';
 import { launchBrowser, newContext, watchErrors } from './harness';
 import { HISTORY_LINES, historyText, largeArchive, writeHistoryFile } from './historyFile';
@@ -64,63 +64,74 @@ async function timeOpening(): Promise<[number, number]> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
 
+/** Opens the sheet over a long history a few times, then scrolls its timeline; prints both. */
+async function measure(): Promise<void> {
+  context = await newContext(browser, { phone: true });
+  page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await page.locator('[data-testid="falling-tile"]').first().waitFor();
+  await writeHistoryFile(page, historyText(largeArchive()));
+  await page.reload();
+  await page.locator('[data-testid="falling-tile"]').first().waitFor();
+
+  await page.waitForTimeout(5000);
+  // The first opening after the history has loaded, then a few more.
+  const openings: Array<[number, number]> = [];
+  for (let attempt = 0; openings.length < 6 && attempt < 60; attempt++) {
+    const timing = await timeOpening();
+    const loaded = (await page.locator('.lfh-summary').textContent()) === summary;
+    if (loaded) openings.push(timing);
+    await page.keyboard.press('Escape');
+    await waitForNoView(page);
+    if (!loaded) await page.waitForTimeout(250);
+  }
+  if (openings.length < 6) throw new Error(`the history loaded for ${openings.length} openings`);
+
+  // A steady scroll down the timeline, one step a frame, then the frame gaps.
+  await page.locator('.lf-stat-button').tap();
+  await page.getByRole('tab', { name: 'ALL WORDS' }).tap();
+  await page.locator('.lfh-pager').evaluate(
+    (pager) =>
+      new Promise<void>((resolve) => {
+        const settled = () => (pager.scrollLeft > 0 ? resolve() : requestAnimationFrame(settled));
+        settled();
+      }),
+  );
+  const gaps = await page.locator('[data-page="timeline"]').evaluate(
+    (list) =>
+      new Promise<number[]>((resolve) => {
+        const gaps: number[] = [];
+        let last = 0;
+        const step = (now: number) => {
+          if (last) gaps.push(now - last);
+          last = now;
+          list.scrollTop += 180;
+          if (gaps.length < 240) requestAnimationFrame(step);
+          else resolve(gaps);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  const frame = median(gaps);
+  const dropped = gaps.filter((gap) => gap > frame * 1.5).length;
+
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  console.log(
+    [
+      `word history over ${HISTORY_LINES} words, tap to first frame with the sheet (target < 150 ms):`,
+      `  first opening: ${ms(openings[0]?.[0] ?? 0)} to the frame, ${ms(openings[0]?.[1] ?? 0)} to its paint`,
+      `  median of ${openings.length}: ${ms(median(openings.map((o) => o[0])))} to the frame, ${ms(median(openings.map((o) => o[1])))} to its paint`,
+      `scrolling the timeline: ${gaps.length} frames, median ${ms(frame)}, longest ${ms(Math.max(...gaps))}, ${dropped} dropped`,
+    ].join('\n'),
+  );
+  if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+}
+
 describe('the word-history sheet over 100,000 words', () => {
-  it('opens within a frame or so of the tap, and scrolls without dropping frames', async () => {
-    context = await newContext(browser, { phone: true });
-    page = await context.newPage();
-    const errors = watchErrors(page);
-    await page.goto('/');
-    await page.locator('[data-testid="falling-tile"]').first().waitFor();
-    await writeHistoryFile(page, historyText(largeArchive()));
-    await page.reload();
-    await page.locator('[data-testid="falling-tile"]').first().waitFor();
-
-    await page.waitForTimeout(5000);
-    // The first opening after the history has loaded, then a few more.
-    const openings: Array<[number, number]> = [];
-    for (let attempt = 0; openings.length < 6 && attempt < 60; attempt++) {
-      const timing = await timeOpening();
-      const loaded = (await page.locator('.lfh-summary').textContent()) === summary;
-      if (loaded) openings.push(timing);
-      await page.keyboard.press('Escape');
-      await waitForNoView(page);
-      if (!loaded) await page.waitForTimeout(250);
-    }
-    expect(openings.length).toBe(6);
-
-    // A steady scroll down the timeline, one step a frame, then the frame gaps.
-    await page.locator('.lf-stat-button').tap();
-    await page.getByRole('tab', { name: 'ALL WORDS' }).tap();
-    await expect
-      .poll(() => page.locator('.lfh-pager').evaluate((e) => e.scrollLeft))
-      .toBeGreaterThan(0);
-    const gaps = await page.locator('[data-page="timeline"]').evaluate(
-      (list) =>
-        new Promise<number[]>((resolve) => {
-          const gaps: number[] = [];
-          let last = 0;
-          const step = (now: number) => {
-            if (last) gaps.push(now - last);
-            last = now;
-            list.scrollTop += 180;
-            if (gaps.length < 240) requestAnimationFrame(step);
-            else resolve(gaps);
-          };
-          requestAnimationFrame(step);
-        }),
-    );
-    const frame = median(gaps);
-    const dropped = gaps.filter((gap) => gap > frame * 1.5).length;
-
-    const ms = (value: number) => `${value.toFixed(1)} ms`;
-    console.log(
-      [
-        `word history over ${HISTORY_LINES} words, tap to first frame with the sheet (target < 150 ms):`,
-        `  first opening: ${ms(openings[0]?.[0] ?? 0)} to the frame, ${ms(openings[0]?.[1] ?? 0)} to its paint`,
-        `  median of ${openings.length}: ${ms(median(openings.map((o) => o[0])))} to the frame, ${ms(median(openings.map((o) => o[1])))} to its paint`,
-        `scrolling the timeline: ${gaps.length} frames, median ${ms(frame)}, longest ${ms(Math.max(...gaps))}, ${dropped} dropped`,
-      ].join('\n'),
-    );
-    expect(errors).toEqual([]);
+  bench('open it after the tap, then scroll its timeline', measure, {
+    iterations: 1,
+    time: 0,
+    warmupIterations: 0,
   });
 });

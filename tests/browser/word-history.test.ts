@@ -1,7 +1,7 @@
 /** The word-history sheet on a phone: opening, closing, tabs, long lists, new words. */
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { historyRow, historySnapshot, type HistoryTab } from '../../src/ui/openers';
+import { historyRow, historySnapshot, type HistoryTab } from '../../src/ui/historyRows';
 import { gamePalettes } from '../../src/ui/palettes';
 import {
   centreOf,

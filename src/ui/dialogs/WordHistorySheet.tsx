@@ -15,8 +15,8 @@ import {
   type HistorySnapshot,
   type HistoryTab,
   type HistoryTabInfo,
-  type HistoryView,
-} from '../openers';
+} from '../historyRows';
+import type { HistoryView } from '../openers';
 import { cssColor, gamePalettes } from '../palettes';
 import { DialogIcon } from './DialogIcon';
 import { rootProps, type GameViewProps } from './viewProps';

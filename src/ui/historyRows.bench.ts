@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
 import { ArchivedWord } from '../storage/archive';
-import { historyRow, historySnapshot } from './openers';
+import { historyRow, historySnapshot } from './historyRows';
 
 const ENTRIES = 100_000;
 
