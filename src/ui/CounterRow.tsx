@@ -1,6 +1,7 @@
 import type { NextPiece } from '../engine/pieces';
 import { fitChars } from './fitText';
 import { useGame, useGameValue } from './gameContext';
+import { tapHandlers } from './press';
 
 /** SCORE, LEVEL, WORDS and the NEXT piece. */
 export function CounterRow() {
@@ -55,7 +56,7 @@ function Stat({ label, value, tone, onTap }: StatProps) {
   );
   if (onTap) {
     return (
-      <button type="button" className="lf-stat lf-stat-button" onClick={onTap}>
+      <button type="button" className="lf-stat lf-stat-button" {...tapHandlers(onTap)}>
         {content}
       </button>
     );

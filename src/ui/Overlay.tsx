@@ -1,7 +1,7 @@
 import { fitChars } from './fitText';
 import { useGame, useGameValue } from './gameContext';
 import { Icon } from './Icon';
-import { boardNear } from './press';
+import { boardNear, tapHandlers } from './press';
 
 /**
  * An overlay button goes with the overlay, whether it was pressed or the game went on by a key
@@ -34,7 +34,7 @@ export function Overlay() {
           type="button"
           className="lf-text-button"
           ref={keepsFocusOnBoard}
-          onClick={() => game._setState(() => game._newGame())}
+          {...tapHandlers(() => game._setState(() => game._newGame()))}
         >
           <Icon name="refresh" size={20} />
           PLAY AGAIN
@@ -45,7 +45,7 @@ export function Overlay() {
           type="button"
           className="lf-text-button"
           ref={keepsFocusOnBoard}
-          onClick={() => game._togglePause()}
+          {...tapHandlers(() => game._togglePause())}
         >
           <Icon name="play" size={20} />
           RESUME

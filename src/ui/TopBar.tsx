@@ -3,6 +3,7 @@ import { afterStart } from '../platform/startup';
 import { useGame, useGameValue } from './gameContext';
 import { Icon } from './Icon';
 import { badgeFor } from './palettes';
+import { tapHandlers } from './press';
 
 type Controls = typeof import('./TopBarControls');
 
@@ -68,7 +69,7 @@ export function TopBar() {
           type="button"
           className="lf-icon-button"
           aria-label={pauseLabel}
-          onClick={() => game._togglePause()}
+          {...tapHandlers(() => game._togglePause())}
         >
           <Icon name={paused ? 'play' : 'pause'} />
         </button>,
@@ -79,7 +80,7 @@ export function TopBar() {
           type="button"
           className="lf-icon-button"
           aria-label="Game settings"
-          onClick={() => void game._showSettings()}
+          {...tapHandlers(() => void game._showSettings())}
         >
           <Icon name="settings" />
         </button>,

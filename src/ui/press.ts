@@ -22,6 +22,51 @@ export function pressHandlers(action: (button: HTMLButtonElement) => void) {
   };
 }
 
+/** Per button: a second finger that went down on it, and when such a finger's lift made it act. */
+const fingerDown = new WeakMap<Element, number>();
+const fingerActedAt = new WeakMap<Element, number>();
+
+/** A click this soon after a finger's lift made the button act is that lift's own click. */
+const LIFT_CLICK_MS = 1000;
+
+/**
+ * Handlers for a button that acts at the end of a tap, as buttons do: at its click. Chrome and
+ * Safari send no click for the tap of a second finger while the first rests on the screen (on
+ * the board, say, in the middle of a drag), so such a finger's lift over the button acts
+ * instead, and a click that still follows it does not act again.
+ */
+export function tapHandlers(action: () => void) {
+  return {
+    onPointerDown: (event: PointerEvent<HTMLButtonElement>) => {
+      if (event.pointerType === 'touch' && !event.isPrimary) {
+        fingerDown.set(event.currentTarget, event.pointerId);
+      }
+    },
+    onPointerUp: (event: PointerEvent<HTMLButtonElement>) => {
+      const button = event.currentTarget;
+      if (fingerDown.get(button) !== event.pointerId) return;
+      fingerDown.delete(button);
+      const box = button.getBoundingClientRect();
+      const over =
+        event.clientX >= box.left &&
+        event.clientX <= box.right &&
+        event.clientY >= box.top &&
+        event.clientY <= box.bottom;
+      if (!over || button.disabled) return;
+      fingerActedAt.set(button, event.timeStamp);
+      action();
+    },
+    onPointerCancel: (event: PointerEvent<HTMLButtonElement>) => {
+      fingerDown.delete(event.currentTarget);
+    },
+    onClick: (event: MouseEvent<HTMLButtonElement>) => {
+      const acted = fingerActedAt.get(event.currentTarget);
+      if (acted !== undefined && event.timeStamp - acted < LIFT_CLICK_MS) return;
+      action();
+    },
+  };
+}
+
 /**
  * The board of the game screen that holds `element`. It takes the keyboard's focus when a
  * focused game button goes or is disabled, so that the next Tab starts from it rather than

@@ -161,6 +161,35 @@ describe('after a flick', () => {
   });
 });
 
+describe('a second finger, while the first rests on the board', () => {
+  /** The middle of what `target` finds. */
+  async function middleOf(target: ReturnType<Page['getByRole']>) {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('nothing to tap');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  /** A tap by a second finger, which the browser does not follow with a click. */
+  async function tapWithSecondFinger(target: ReturnType<Page['getByRole']>): Promise<void> {
+    await screen.down(await middleOf(target));
+    await screen.liftLast();
+  }
+
+  it('pauses with Pause, resumes with RESUME and opens the settings', async () => {
+    await openGame();
+    await screen.down(board.at(1.5, 13.5));
+    await tapWithSecondFinger(page.getByRole('button', { name: 'Pause', exact: true }));
+    await page.getByText('PAUSED').waitFor();
+    await tapWithSecondFinger(page.getByRole('button', { name: 'RESUME', exact: true }));
+    await expect.poll(() => page.getByText('PAUSED').count()).toBe(0);
+    await tapWithSecondFinger(page.getByRole('button', { name: 'Game settings' }));
+    await page.getByRole('dialog').waitFor();
+    await screen.lift();
+    // The settings stay open: the lift that opened them is not also taken as a tap outside.
+    expect(await page.getByRole('dialog').count()).toBe(1);
+  });
+});
+
 describe('right after a dialog closes', () => {
   /** Taps the middle of `target` with one finger. */
   async function tap(target: ReturnType<Page['getByRole']>): Promise<void> {

@@ -71,8 +71,8 @@ export function arc(
 type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
 
 /**
- * A touch screen with up to two fingers. Fingers are put down one at a time and all lift
- * together. Events take no time of their own: the page stamps each with its clock's time, so
+ * A touch screen with up to two fingers. Fingers are put down one at a time and lift together
+ * or the last one first. Events take no time of their own: the page stamps each with its clock's time, so
  * a test that needs a press to last pauses the page clock and runs it on between events.
  */
 export class TouchScreen {
@@ -104,6 +104,18 @@ export class TouchScreen {
       this.fingers[finger] = point;
       await this.send('touchMove');
     }
+  }
+
+  /** Lifts the finger put down last, where it last was; the others stay down. */
+  async liftLast(): Promise<void> {
+    const last = this.fingers.length - 1;
+    if (last < 1) throw new Error('no second finger is down');
+    // A touch end that names a point lifts that point alone; its id is its place in the list.
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: this.fingers.slice(last).map((point) => ({ ...point, id: last + 1 })),
+    });
+    this.fingers.pop();
   }
 
   /** Lifts every finger, where it last was. */
