@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import type { _LexifallGameState } from '../engine/LexifallGameState';
 import { HOLD_COST } from '../engine/control';
 import { fitChars } from './fitText';
@@ -57,20 +58,24 @@ export function HoldRow() {
   const letters = held ? held.letters.join('') : 'EMPTY';
   const holdLabel = 'HOLD (-' + HOLD_COST + '): ' + letters;
   const bestLabel = 'BEST ' + best;
+  const button = useRef<HTMLButtonElement>(null);
+  // A hold (by this button, C or Shift) leaves the button disabled until the next piece, and a
+  // disabled button drops the keyboard's focus to the page, where the next Tab would start
+  // again at the top. The board takes it instead, as it does from the overlay's buttons.
+  useLayoutEffect(() => {
+    const focused = button.current;
+    if (holdUsed && focused && focused === document.activeElement) {
+      boardNear(focused)?.focus({ preventScroll: true });
+    }
+  }, [holdUsed]);
   return (
     <div className="lf-hold-row" style={fitChars(holdLabel.length + bestLabel.length)}>
       <button
         type="button"
         className="lf-outlined-button"
+        ref={button}
         disabled={holdUsed}
-        {...pressHandlers((button) => {
-          const focused = button === document.activeElement;
-          game._hold();
-          // A hold leaves the button disabled until the next piece, and a disabled button
-          // drops the keyboard's focus to the page, where the next Tab would start again at
-          // the top. The board takes it instead, as it does from the overlay's buttons.
-          if (focused && game._holdUsed) boardNear(button)?.focus({ preventScroll: true });
-        })}
+        {...pressHandlers(() => game._hold())}
       >
         <Icon name="hold" size={18} />
         <span className="lf-fit-text">{holdLabel}</span>

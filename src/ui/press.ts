@@ -5,19 +5,18 @@ import type { MouseEvent, PointerEvent } from 'react';
  * the click, answers a frame sooner and still works for the tap that Chrome swallows right
  * after a fast swipe on the board (it takes that tap as the one that stops the swipe's fling
  * and sends no click). A click from the keyboard (Enter or Space on a focused button, with
- * `detail` 0) acts too; the click that follows a press does not act twice. The action is given
- * the button.
+ * `detail` 0) acts too; the click that follows a press does not act twice.
  */
-export function pressHandlers(action: (button: HTMLButtonElement) => void) {
+export function pressHandlers(action: () => void) {
   return {
     onPointerDown: (event: PointerEvent<HTMLButtonElement>) => {
       if (event.button !== 0 || event.currentTarget.disabled) return;
-      action(event.currentTarget);
+      action();
     },
     // Keep focus where it was, so Space never presses the last tapped button.
     onMouseDown: (event: MouseEvent<HTMLButtonElement>) => event.preventDefault(),
     onClick: (event: MouseEvent<HTMLButtonElement>) => {
-      if (event.detail === 0) action(event.currentTarget);
+      if (event.detail === 0) action();
     },
   };
 }

@@ -214,16 +214,19 @@ describe('the overlay buttons from the keyboard', () => {
 });
 
 describe('HOLD from the keyboard', () => {
-  it('leaves the focus on the board when the hold disables it, and Tab goes on from there', async () => {
-    await openGame({ stopGravity: true });
-    const hold = page.getByRole('button', { name: /^HOLD \(-25\): / });
-    await hold.focus();
-    await page.keyboard.press('Enter');
-    expect(await hold.isDisabled()).toBe(true);
-    expect(await page.evaluate(() => document.activeElement?.className)).toBe('lf-board');
-    await page.keyboard.press('Tab');
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('LEFT');
-  });
+  it.each(['Enter', 'c', 'Shift'])(
+    'leaves the focus on the board when %s holds with HOLD focused, and Tab goes on from there',
+    async (key) => {
+      await openGame({ stopGravity: true });
+      const hold = page.getByRole('button', { name: /^HOLD \(-25\): / });
+      await hold.focus();
+      await page.keyboard.press(key);
+      expect(await hold.isDisabled()).toBe(true);
+      expect(await page.evaluate(() => document.activeElement?.className)).toBe('lf-board');
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('LEFT');
+    },
+  );
 });
 
 describe('Space on a focused button', () => {
