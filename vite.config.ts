@@ -65,7 +65,9 @@ export default defineConfig({
         // so they need a revision, or a changed word list would never reach an installed app.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        clientsClaim: false,
+        // The first worker takes over the page that installed it, so that page goes on offline
+        // too. A new version still waits for the next start: it never replaces a running one.
+        clientsClaim: true,
         skipWaiting: false,
         cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',

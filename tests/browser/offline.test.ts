@@ -94,6 +94,26 @@ describe('the installed app offline', () => {
     expect(cached).toEqual([true, true]);
   });
 
+  it('serves the page that installed it, which goes on offline without a reload', async () => {
+    const page = await installOnPhone();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+    await context.setOffline(true);
+    const pictures: Response[] = [];
+    const failed: string[] = [];
+    page.on('response', (r) => void (r.url().endsWith('/rainy.jpg') && pictures.push(r)));
+    page.on('requestfailed', (request) => failed.push(request.url()));
+
+    // A theme whose picture this page has not shown yet.
+    await button(page, 'Game settings').tap();
+    await page.locator('[data-field="theme"]').tap();
+    await page.getByRole('option', { name: 'Rainy', exact: true }).tap();
+    await expect.poll(() => pictures.length).toBeGreaterThan(0);
+    expect(pictures.every((r) => r.ok() && r.fromServiceWorker())).toBe(true);
+    expect(failed).toEqual([]);
+  });
+
   it('opens the game at its own address alone, not at one the app does not have', async () => {
     const page = await installOnPhone();
     await context.setOffline(true);
