@@ -16,20 +16,43 @@ function keepsFocusOnBoard(button: HTMLButtonElement | null): (() => void) | und
   };
 }
 
+export type OverlayButton = 'PLAY AGAIN' | 'RESUME';
+
+/**
+ * What the overlay shows: its title and buttons, or nothing while a game runs. A game can end
+ * while the help or the word history holds it paused (words resolving behind the sheet), and
+ * it stays paused after they close; RESUME cannot go on with a finished game, so only PLAY
+ * AGAIN is offered then.
+ */
+export function overlayContent(state: {
+  readonly loading: boolean;
+  readonly paused: boolean;
+  readonly over: boolean;
+}): { readonly title: string; readonly buttons: readonly OverlayButton[] } | null {
+  const { loading, paused, over } = state;
+  if (!loading && !paused && !over) return null;
+  const title = loading ? 'LOADING WORDS...' : over ? 'GAME OVER' : 'PAUSED';
+  const buttons: OverlayButton[] = [];
+  if (over) buttons.push('PLAY AGAIN');
+  else if (paused) buttons.push('RESUME');
+  return { title, buttons };
+}
+
 /** The dimmed cover of the board while words load, while paused and after the game ends. */
 export function Overlay() {
   const game = useGame();
   const loading = useGameValue((g) => g._loadingWords);
   const paused = useGameValue((g) => g._paused);
   const over = useGameValue((g) => g._gameOver);
-  if (!loading && !paused && !over) return null;
-  const title = loading ? 'LOADING WORDS...' : over ? 'GAME OVER' : 'PAUSED';
+  const content = overlayContent({ loading, paused, over });
+  if (!content) return null;
+  const { title, buttons } = content;
   return (
     <div className="lf-overlay">
       <div className="lf-overlay-title" style={fitChars(title.length)}>
         {title}
       </div>
-      {over && (
+      {buttons.includes('PLAY AGAIN') && (
         <button
           type="button"
           className="lf-text-button"
@@ -40,7 +63,7 @@ export function Overlay() {
           PLAY AGAIN
         </button>
       )}
-      {paused && (
+      {buttons.includes('RESUME') && (
         <button
           type="button"
           className="lf-text-button"
