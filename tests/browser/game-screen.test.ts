@@ -82,10 +82,12 @@ describe('start-up', () => {
     const requested: string[] = [];
     page.on('request', (request) => requested.push(new URL(request.url()).pathname));
     const release = await holdWordList(page);
+    await page.clock.install();
     await page.goto('/');
     await page.getByText('LOADING WORDS...').waitFor();
-    // Long past the page's first idle moment, the word list still on its way.
-    await page.waitForTimeout(1500);
+    // Long past the page's idle moments and the latest time its deferred work could wait,
+    // with the word list still on its way.
+    await page.clock.runFor(10_000);
     const later = /TopBarControls|HelpDialog|SettingsDialog|WordHistorySheet/;
     expect(requested.filter((path) => later.test(path))).toEqual([]);
     const registered = () =>
@@ -344,14 +346,22 @@ describe('the board', () => {
         const tiles = [...document.querySelectorAll('[data-testid="falling-tile"]')];
         return { piece: piece !== null && gliding(piece), tiles: tiles.filter(gliding).length };
       }, key);
+    const glidesEnded = () =>
+      page.waitForFunction(() =>
+        (
+          document
+            .querySelector('[data-testid="falling-piece"]')
+            ?.getAnimations({ subtree: true }) ?? []
+        ).every((animation) => animation.playState !== 'running'),
+      );
     // A move glides the piece as a whole; a turn glides the tiles that change place in it.
     expect(await glidingAfter('ArrowLeft')).toEqual({ piece: true, tiles: 0 });
-    await page.waitForTimeout(200);
+    await glidesEnded();
     const turned = await glidingAfter('ArrowUp');
     expect(turned.tiles).toBeGreaterThan(0);
     // A hard drop locks the piece and the next one arrives in the same redraw, in place.
     expect(await glidingAfter(' ')).toEqual({ piece: false, tiles: 0 });
-    await page.waitForTimeout(200);
+    await glidesEnded();
     expect((await glidingAfter('ArrowRight')).piece).toBe(true);
   });
 
