@@ -144,11 +144,11 @@ export class WordSet extends Set<string> {
 }
 
 export async function loadWords(game: _LexifallGameState): Promise<void> {
+  let text: string;
   try {
-    const text = await game._platform.assets.readText(WORD_LIST_ASSET);
-    for (const word of twoLetterWords) game._dictionary.add(word);
-    game._dictionary.addText(text);
+    text = await game._platform.assets.readText(WORD_LIST_ASSET);
   } catch {
+    // Missing, unreadable or not text: the one failure the screen reports.
     if (!game._mounted) return;
     game._setState(() => {
       game._loadingWords = false;
@@ -157,6 +157,8 @@ export async function loadWords(game: _LexifallGameState): Promise<void> {
     });
     return;
   }
+  for (const word of twoLetterWords) game._dictionary.add(word);
+  game._dictionary.addText(text);
   if (!game._mounted) return;
   game._setState(() => {
     game._loadingWords = false;
