@@ -10,8 +10,6 @@
 import type { _LexifallGameState } from '../engine/LexifallGameState';
 import { historySnapshot, type HistorySnapshot } from './historyRows';
 
-export type ViewKind = 'help' | 'scoring' | 'settings' | 'history';
-
 interface ViewBase {
   /** Tells one opening from the next, so a view reopened at once still restarts. */
   readonly id: number;

@@ -3,7 +3,6 @@
  * bundle is built, drawn in the current text colour like the game screen's icons.
  */
 import arrowDropDown from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
-import check from '@material-symbols/svg-400/outlined/check.svg?raw';
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import menuBook from '@material-symbols/svg-400/outlined/menu_book-fill.svg?raw';
 import playArrow from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
@@ -13,7 +12,6 @@ import { pathsOf } from '../icons';
 
 const dialogIcons = Object.freeze({
   book: pathsOf(menuBook),
-  check: pathsOf(check),
   close: pathsOf(close),
   dropDown: pathsOf(arrowDropDown),
   play: pathsOf(playArrow),
