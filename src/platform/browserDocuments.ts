@@ -6,6 +6,7 @@
 import type { AppendReply, AppendRequest } from './appendMessages';
 import { inSlices, pageSliceTimer, readStreamLines } from './lines';
 import type { DocumentFile, DocumentsDirectory } from './platform';
+import { sharedUntilRejected } from './retry';
 
 /** How long a file is read and its lines used before the page may handle other events. */
 const READ_SLICE_MS = 8;
@@ -144,7 +145,6 @@ export function opfsDocuments(
   storage: StorageManager | undefined,
   locks: LockManager | undefined,
 ): () => Promise<DocumentsDirectory> {
-  let opened: Promise<DocumentsDirectory> | null = null;
   let askedToPersist = false;
 
   async function open(): Promise<DocumentsDirectory> {
@@ -159,14 +159,5 @@ export function opfsDocuments(
     return new OpfsDirectory(root, locks);
   }
 
-  return () => {
-    if (!opened) {
-      const opening = open();
-      opened = opening;
-      opening.catch(() => {
-        if (opened === opening) opened = null;
-      });
-    }
-    return opened;
-  };
+  return sharedUntilRejected(open);
 }

@@ -4,6 +4,7 @@
  * unreadable left in storage, reports the value as absent.
  */
 import type { PreferenceStore } from './platform';
+import { sharedUntilRejected } from './retry';
 
 /** The part of Web Storage the store uses, so that tests can hand it a fake. */
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'key' | 'length'>;
@@ -150,15 +151,5 @@ export function localPreferenceOpener(
   prefix = PREFERENCE_PREFIX,
   changes?: StorageChanges,
 ): () => Promise<PreferenceStore> {
-  let opened: Promise<PreferenceStore> | null = null;
-  return () => {
-    if (!opened) {
-      const opening = (async () => new LocalPreferenceStore(storage(), prefix, changes))();
-      opened = opening;
-      opening.catch(() => {
-        if (opened === opening) opened = null;
-      });
-    }
-    return opened;
-  };
+  return sharedUntilRejected(async () => new LocalPreferenceStore(storage(), prefix, changes));
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { sharedUntilRejected } from '../platform/retry';
 import { afterStart } from '../platform/startup';
 import { useGame, useGameValue } from './gameContext';
 import { Icon } from './Icon';
@@ -7,19 +8,8 @@ import { tapHandlers } from './press';
 
 type Controls = typeof import('./TopBarControls');
 
-let controlsLoad: Promise<Controls> | null = null;
-
 /** Loads the top bar's stock controls once; a failed load is tried again next time. */
-function loadControls(): Promise<Controls> {
-  if (!controlsLoad) {
-    const loading = import('./TopBarControls');
-    controlsLoad = loading;
-    loading.catch(() => {
-      if (controlsLoad === loading) controlsLoad = null;
-    });
-  }
-  return controlsLoad;
-}
+const loadControls = sharedUntilRejected<Controls>(() => import('./TopBarControls'));
 
 /** The stock controls once they have loaded: when idle after the start, or at a press. */
 function useControls(): [Controls | null, () => Promise<Controls>] {
