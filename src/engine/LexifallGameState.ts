@@ -31,7 +31,8 @@ import { atSpawn, drawLetter, randomPiece, type FallingPiece, type NextPiece } f
 export type Listener = () => void;
 
 export class _LexifallGameState {
-  // Screen-long data: the random source, the word list, the board and the game's collections.
+  // The random source, the word list, the board, this game's words and their records, and the
+  // state of the word resolution's steps.
   _random: RandomSource;
   _dictionary = new WordSet();
   _board: Board = emptyBoard();
@@ -47,7 +48,7 @@ export class _LexifallGameState {
   _lastAward: number | null = null;
   _awardCount = 0;
 
-  // Pieces.
+  // Pieces, and the best score.
   _current: FallingPiece | null = null;
   _next: NextPiece | null = null;
   _held: NextPiece | null = null;

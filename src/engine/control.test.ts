@@ -134,7 +134,6 @@ describe('turning with wall kicks', () => {
 
   it('lifts the piece when the turn needs room above', async () => {
     const { game } = await startGame({ pieces: 'I:CATS' });
-    // Flat I resting on a floor of tiles: turning it clockwise hangs it into the floor.
     // A flat I low in the well: hanging down from row 12 would pass the floor, so it rises a row.
     game._current = new FallingPiece(['C', 'A', 'T', 'S'], game._current!.cells, 2, 12);
     game._rotateClockwise();

@@ -38,7 +38,7 @@ export function endGame(game: _LexifallGameState): void {
   game._ticker?.cancel();
   game._ticker = null;
   game._message = 'GAME OVER';
-  game._sound('game_over');
+  void game._sound('game_over');
 }
 
 export function spawn(game: _LexifallGameState): void {
@@ -153,14 +153,14 @@ export function lock(game: _LexifallGameState): void {
     game._board[cellIndex(piece.x + cell.x, row)] = tileOf(letter);
   }
   game._current = null;
-  game._sound('land');
+  void game._sound('land');
   game._lockedPieces += 1;
   game._chain = 0;
   const level = Math.floor(game._lockedPieces / LOCKS_PER_LEVEL) + 1;
   if (level !== game._level) {
     game._level = level;
     game._startTicker();
-    game._sound('level_up');
+    void game._sound('level_up');
   }
   game._resolveWords();
 }
@@ -200,7 +200,7 @@ export function hold(game: _LexifallGameState): void {
     game._holdUsed = true;
     game._score -= HOLD_COST;
     game._message = 'HOLD  -' + HOLD_COST + ' POINTS';
-    game._sound('hold');
+    void game._sound('hold');
     if (!previous) {
       game._spawn();
       game._holdUsed = true;
