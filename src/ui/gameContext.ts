@@ -4,7 +4,7 @@
  */
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { _LexifallGameState } from '../engine/LexifallGameState';
-import { gamePalettes, type GamePalette } from './palettes';
+import { paletteAt, type GamePalette } from './palettes';
 
 export const GameContext = createContext<_LexifallGameState | null>(null);
 
@@ -30,11 +30,7 @@ export function useGameVersion(): number {
   return useSyncExternalStore(game.subscribe, game.getVersion);
 }
 
-/** The palette of the current theme; any index outside the table gives the first theme. */
-export function paletteAt(index: number): GamePalette {
-  return gamePalettes[index] ?? (gamePalettes[0] as GamePalette);
-}
-
+/** The palette of the current theme. */
 export function usePalette(): GamePalette {
   return paletteAt(useGameValue((game) => game._themeIndex));
 }

@@ -222,6 +222,11 @@ export const gamePalettes: readonly GamePalette[] = Object.freeze(
   ].map((palette) => Object.freeze(palette)),
 );
 
+/** The palette at a theme index; any index outside the table gives the first theme. */
+export function paletteAt(index: number): GamePalette {
+  return gamePalettes[index] ?? (gamePalettes[0] as GamePalette);
+}
+
 /**
  * The Material Symbols icon shown in the top bar for each theme, by theme
  * index: crescent moon, blurred dots, open book, gear with sparkle, microchip,

@@ -11,7 +11,7 @@ import { useId, useSyncExternalStore, type ReactNode, type SyntheticEvent } from
 import type { _LexifallGameState } from '../../engine/LexifallGameState';
 import type { ControlMode } from '../../storage/preferences';
 import type { SettingsView } from '../openers';
-import { backgroundPath, cssColor, gamePalettes, type GamePalette } from '../palettes';
+import { backgroundPath, cssColor, gamePalettes, paletteAt, type GamePalette } from '../palettes';
 import { DialogIcon } from './DialogIcon';
 import {
   chooseControlMode,
@@ -117,7 +117,7 @@ function ThemeThumbnail({ palette }: { palette: GamePalette }) {
 }
 
 function ThemeLabel({ index }: { index: number }) {
-  const palette = gamePalettes[index] ?? gamePalettes[0];
+  const palette = paletteAt(index);
   if (!palette) return null;
   return (
     <span className="lfd-option">

@@ -17,7 +17,7 @@ import {
   type HistoryTabInfo,
 } from '../historyRows';
 import type { HistoryView } from '../openers';
-import { cssColor, gamePalettes } from '../palettes';
+import { cssColor, paletteAt } from '../palettes';
 import { DialogIcon } from './DialogIcon';
 import { rootProps, type GameViewProps } from './viewProps';
 import './dialogs.css';
@@ -27,7 +27,7 @@ export const HISTORY_ROW_HEIGHT = 56;
 
 export function WordHistorySheet(props: GameViewProps<HistoryView>) {
   const { game, view } = props;
-  const palette = gamePalettes[game._themeIndex] ?? gamePalettes[0];
+  const palette = paletteAt(game._themeIndex);
   const style = palette
     ? ({
         '--lfh-panel': cssColor(palette.panel),
