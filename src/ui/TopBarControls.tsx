@@ -56,20 +56,11 @@ export function GameMenu({ openAtOnce = false }: { openAtOnce?: boolean }) {
   }, [open]);
   return (
     <Menu.Root open={open} onOpenChange={setOpen}>
-      <Tooltip.Root>
-        <Tooltip.Trigger
-          render={
-            <Menu.Trigger className="lf-icon-button" aria-label="More options">
-              <Icon name="more" />
-            </Menu.Trigger>
-          }
-        />
-        <Tooltip.Portal>
-          <Tooltip.Positioner sideOffset={6}>
-            <Tooltip.Popup className="lf-tooltip">More options</Tooltip.Popup>
-          </Tooltip.Positioner>
-        </Tooltip.Portal>
-      </Tooltip.Root>
+      <WithTooltip label="More options">
+        <Menu.Trigger className="lf-icon-button" aria-label="More options">
+          <Icon name="more" />
+        </Menu.Trigger>
+      </WithTooltip>
       <Menu.Portal>
         <Menu.Positioner className="lf-menu-positioner" sideOffset={4} align="end">
           <Menu.Popup className="lf-menu">
