@@ -29,7 +29,7 @@ export function clampThemeIndex(index: number): number {
 
 /** Only the three exact names count; anything else, "Touch" or "" included, means both. */
 export function normaliseControlMode(mode: string): ControlMode {
-  return (controlModes as readonly string[]).includes(mode) ? (mode as ControlMode) : 'both';
+  return controlModes.find((known) => known === mode) ?? 'both';
 }
 
 /** The store is opened once and shared; a failed opening is tried afresh next time. */

@@ -125,7 +125,8 @@ function HistoryTabs({ snapshot }: { snapshot: HistorySnapshot }) {
       className="lfh-tabs"
       value={tab}
       onValueChange={(value) => {
-        if (historyTabs.some((t) => t.value === value)) select(value as HistoryTab);
+        const chosen = historyTabs.find((t) => t.value === value);
+        if (chosen) select(chosen.value);
       }}
     >
       <Tabs.List className="lfh-tab-list">
