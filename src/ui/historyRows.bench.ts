@@ -1,18 +1,9 @@
 import { bench, describe } from 'vitest';
 import { ArchivedWord } from '../storage/archive';
+import { wordFor } from '../storage/testWords';
 import { historyRow, historySnapshot } from './historyRows';
 
 const ENTRIES = 100_000;
-
-/** "W" and four letters: a distinct word for each k. */
-function wordFor(k: number): string {
-  let text = '';
-  for (let i = 0; i < 4; i++) {
-    text = String.fromCharCode(65 + (k % 26)) + text;
-    k = Math.floor(k / 26);
-  }
-  return 'W' + text;
-}
 
 /** A long player's history: some 20,000 distinct words, the common ones found many times. */
 const archive = Array.from({ length: ENTRIES }, (_, i) => {

@@ -1,16 +1,7 @@
 /** A large history file for the browser tests, and a way to put it in the page's storage. */
 import type { Page } from 'playwright-core';
 import { ArchivedWord } from '../../src/storage/archive';
-
-/** "W" and four letters counting from "WAAAA": a distinct word for every k below 26⁴. */
-function wordFor(k: number): string {
-  let text = '';
-  for (let i = 0; i < 4; i++) {
-    text = String.fromCharCode(65 + (k % 26)) + text;
-    k = Math.floor(k / 26);
-  }
-  return 'W' + text;
-}
+import { wordFor } from '../../src/storage/testWords';
 
 export const REPEATED_WORDS = 1500;
 export const REPEATS = 60;
