@@ -105,6 +105,9 @@ export default defineConfig({
           globalSetup: ['tests/browser/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // A page's work takes longer while several browsers run at once: a wait for what it
+          // shows fails only after 5 s.
+          expect: { poll: { timeout: 5_000 } },
           fileParallelism: true,
           maxWorkers: 4,
         },

@@ -138,7 +138,11 @@ describe('the history file', () => {
     await writeHistory(page, lines.join('\n') + '\n');
     await page.reload();
     await waitForPiece(page);
-    await expect.poll(() => historySummary(page)).toBe(summaryOf(100_000, 100_000));
+    // Reading the whole file takes a second or more after the first piece; on a busy machine,
+    // several.
+    await expect
+      .poll(() => historySummary(page), { timeout: 30_000 })
+      .toBe(summaryOf(100_000, 100_000));
     // The newest of the timeline is the file's last line.
     await page.locator('.lf-stat-button').click();
     await page.getByRole('tab', { name: 'ALL WORDS' }).click();
