@@ -1,5 +1,4 @@
 import {
-  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -91,19 +90,25 @@ export function BoardView() {
   );
 }
 
-type PointerHandler = (game: _LexifallGameState, event: TouchEvent, cellSize: number) => void;
-
-const forwardDown: PointerHandler = (game, event, cellSize) => game._touchDown(event, cellSize);
-const forwardMove: PointerHandler = (game, event, cellSize) => game._touchMove(event, cellSize);
-const forwardUp: PointerHandler = (game, event, cellSize) => game._touchUp(event, cellSize);
+type PointerSample = Pick<PointerEvent, 'pointerId' | 'clientX' | 'clientY' | 'timeStamp'>;
 
 /** A pointer event as the gesture logic takes it: board-local position, time in microseconds. */
-function touchEventOf(event: ReactPointerEvent<HTMLElement>, board: DOMRect): TouchEvent {
+function touchEventOf(event: PointerSample, board: DOMRect): TouchEvent {
   return {
     pointer: event.pointerId,
     position: { x: event.clientX - board.left, y: event.clientY - board.top },
     time: Math.round(event.timeStamp * 1000),
   };
+}
+
+/**
+ * Every position of the finger that one move event stands for, oldest first. When a frame is
+ * busy the browser bundles several moves into one event; circles and twists need each step,
+ * or a quick circle looks like a corner and a quick twist like a jump.
+ */
+function movesOf(event: PointerEvent): readonly PointerSample[] {
+  const bundled = typeof event.getCoalescedEvents === 'function' ? event.getCoalescedEvents() : [];
+  return bundled.length > 0 ? bundled : [event];
 }
 
 /**
@@ -172,13 +177,8 @@ function Board({ place }: { place: BoardPlace }) {
   // reading it at every move would make the page lay out in the middle of a drag.
   const placeAtPress = useRef<DOMRect | null>(null);
 
-  const forward = useCallback(
-    (handler: PointerHandler) => (event: ReactPointerEvent<HTMLDivElement>) => {
-      const place = placeAtPress.current ?? event.currentTarget.getBoundingClientRect();
-      handler(game, touchEventOf(event, place), cellSize);
-    },
-    [game, cellSize],
-  );
+  const boardPlace = (event: ReactPointerEvent<HTMLDivElement>) =>
+    placeAtPress.current ?? event.currentTarget.getBoundingClientRect();
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
@@ -193,7 +193,13 @@ function Board({ place }: { place: BoardPlace }) {
         // The pointer is already gone; its cancel follows.
       }
     }
-    forward(forwardDown)(event);
+    game._touchDown(touchEventOf(event, placeAtPress.current), cellSize);
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const place = boardPlace(event);
+    for (const move of movesOf(event.nativeEvent))
+      game._touchMove(touchEventOf(move, place), cellSize);
   };
 
   const style = {
@@ -214,8 +220,8 @@ function Board({ place }: { place: BoardPlace }) {
       tabIndex={-1}
       data-cell-size={cellSize}
       onPointerDown={onPointerDown}
-      onPointerMove={forward(forwardMove)}
-      onPointerUp={forward(forwardUp)}
+      onPointerMove={onPointerMove}
+      onPointerUp={(event) => game._touchUp(touchEventOf(event, boardPlace(event)), cellSize)}
       onPointerCancel={(event) => game._touchCancel(event.pointerId)}
       // A long press is a turn: no context menu comes up to take the finger away from it.
       onContextMenu={(event) => event.preventDefault()}

@@ -254,6 +254,44 @@ describe('gestures anywhere on the board', () => {
   );
 });
 
+describe('a quick gesture on a busy page', () => {
+  /** Keeps the page's main thread busy for a while (the page clock is paused: no timing). */
+  const keepPageBusy = () =>
+    page.evaluate(() => {
+      let spin = 0;
+      for (let i = 0; i < 200_000_000; i++) spin ^= i;
+      return spin;
+    });
+
+  it('turns the piece for a circle whose moves came bundled', async () => {
+    await openGame();
+    const [start, ...rest] = arc(board.at(4.5, 9), board.cell, 0, 120);
+    if (!start) throw new Error('an arc has points');
+    await screen.down(start);
+    const busy = keepPageBusy();
+    await screen.rushAlong(rest);
+    await busy;
+    await screen.lift();
+    await expect.poll(() => fallingCells(page)).toEqual(CLOCKWISE);
+    await keyLeftAndExpect(shifted(CLOCKWISE, -1, 0));
+  });
+
+  it('turns the piece for a twist whose moves came bundled', async () => {
+    await openGame();
+    const pivot = board.centreOf(ON_PIECE);
+    const [start, ...rest] = arc(pivot, 2.5 * board.cell, 90, 175, 5);
+    if (!start) throw new Error('an arc has points');
+    await screen.down(pivot);
+    await screen.down(start);
+    const busy = keepPageBusy();
+    await screen.rushAlong(rest, 1);
+    await busy;
+    await screen.lift();
+    await expect.poll(() => fallingCells(page)).toEqual(CLOCKWISE);
+    await keyLeftAndExpect(shifted(CLOCKWISE, -1, 0));
+  });
+});
+
 describe('the control buttons', () => {
   it('take the first tap right after a fast swipe on the board', async () => {
     await openGame();

@@ -106,6 +106,20 @@ export class TouchScreen {
     }
   }
 
+  /**
+   * Moves finger `finger` through the points of `path` without waiting for the page to take
+   * each one: while its main thread is busy, the browser bundles them into few move events.
+   */
+  async rushAlong(path: readonly ScreenPoint[], finger = 0): Promise<void> {
+    if (finger >= this.fingers.length) throw new Error(`finger ${finger} is not down`);
+    const sent: Promise<void>[] = [];
+    for (const point of path) {
+      this.fingers[finger] = point;
+      sent.push(this.send('touchMove'));
+    }
+    await Promise.all(sent);
+  }
+
   /** Lifts the finger put down last, where it last was; the others stay down. */
   async liftLast(): Promise<void> {
     const last = this.fingers.length - 1;
