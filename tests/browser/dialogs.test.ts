@@ -10,7 +10,7 @@ import {
   waitForNoView,
 } from './dialogPage';
 import { useBrowser } from './harness';
-import { clipStarts, recordClipStarts } from './screen';
+import { clipStarts, recordClipStarts, waitForPiece } from './screen';
 
 const tested = useBrowser();
 let page: Page;
@@ -444,5 +444,27 @@ describe('the settings dialog', () => {
     await expect.poll(() => storedPreference(page, 'soundVolume')).toBe(0.3);
     expect(await storedPreference(page, 'soundEnabled')).toBe(true);
     expect(await percent.textContent()).toBe('30%');
+  });
+
+  it('stores and sounds a volume still being dragged when the dialog is closed', async () => {
+    const context = await tested.newContext({ phone: true });
+    await recordClipStarts(context);
+    page = await tested.newPage(context);
+    await page.goto('/');
+    await waitForPiece(page);
+    const dialog = await openSettings();
+    const track = await dialog.locator('.lfd-slider-track').boundingBox();
+    if (!track) throw new Error('no slider track');
+    const thumb = await centreOf(dialog.locator('.lfd-slider-thumb'));
+    await page.mouse.move(thumb.x, thumb.y);
+    await page.mouse.down();
+    await page.mouse.move(track.x + track.width * 0.2, thumb.y, { steps: 5 });
+    await expect.poll(() => dialog.getByTestId('volume-percent').textContent()).toBe('20%');
+    // Escape with the button still down: the dialog goes before the slider is let go.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('[data-view="settings"]').count()).toBe(0);
+    await page.mouse.up();
+    await expect.poll(() => storedPreference(page, 'soundVolume')).toBe(0.2);
+    expect(await clipStarts(page)).toEqual(['word']);
   });
 });

@@ -7,7 +7,14 @@ import { Dialog } from '@base-ui/react/dialog';
 import { Select } from '@base-ui/react/select';
 import { Slider } from '@base-ui/react/slider';
 import { Switch } from '@base-ui/react/switch';
-import { useId, useSyncExternalStore, type ReactNode, type SyntheticEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import type { _LexifallGameState } from '../../engine/LexifallGameState';
 import type { ControlMode } from '../../storage/preferences';
 import type { SettingsView } from '../openers';
@@ -118,7 +125,6 @@ function ThemeThumbnail({ palette }: { palette: GamePalette }) {
 
 function ThemeLabel({ index }: { index: number }) {
   const palette = paletteAt(index);
-  if (!palette) return null;
   return (
     <span className="lfd-option">
       <ThemeThumbnail palette={palette} />
@@ -247,6 +253,15 @@ function sliderValue(value: number | readonly number[]): number {
 function VolumeRow({ game }: { game: Game }) {
   const percent = volumePercent(game._volume);
   const disabled = !game._soundEnabled;
+  // A drag still under way when the dialog goes (Escape or the back action with the finger
+  // still down) ends there: its volume is saved and sounded as at any other release.
+  const dragging = useRef(false);
+  useEffect(
+    () => () => {
+      if (dragging.current) commitVolume(game, game._volume);
+    },
+    [game],
+  );
   return (
     <div className="lfd-volume-row" data-disabled={disabled ? '' : undefined}>
       <DialogIcon name="volume" />
@@ -258,8 +273,14 @@ function VolumeRow({ game }: { game: Game }) {
         step={VOLUME_STEP}
         largeStep={VOLUME_STEP * 4}
         disabled={disabled}
-        onValueChange={(value) => dragVolume(game, sliderValue(value))}
-        onValueCommitted={(value) => commitVolume(game, sliderValue(value))}
+        onValueChange={(value) => {
+          dragging.current = true;
+          dragVolume(game, sliderValue(value));
+        }}
+        onValueCommitted={(value) => {
+          dragging.current = false;
+          commitVolume(game, sliderValue(value));
+        }}
       >
         <Slider.Control className="lfd-slider-control">
           <Slider.Track className="lfd-slider-track">
