@@ -1,4 +1,4 @@
-import type { MouseEvent, PointerEvent } from 'react';
+import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
 
 /**
  * Handlers for a game button that acts as soon as it is pressed. Acting on the press, not on
@@ -17,6 +17,10 @@ export function pressHandlers(action: () => void) {
     onMouseDown: (event: MouseEvent<HTMLButtonElement>) => event.preventDefault(),
     onClick: (event: MouseEvent<HTMLButtonElement>) => {
       if (event.detail === 0) action();
+    },
+    // A held Enter acts once, as a finger held on the button does: its repeats make no click.
+    onKeyDown: (event: KeyboardEvent<HTMLButtonElement>) => {
+      if (event.repeat && event.key === 'Enter') event.preventDefault();
     },
   };
 }

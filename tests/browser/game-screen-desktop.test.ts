@@ -181,6 +181,20 @@ describe('keys after a view closes', () => {
   );
 });
 
+describe('a control button held down from the keyboard', () => {
+  it('moves the piece once for Enter held on LEFT, whose repeats make no clicks', async () => {
+    await openGame({ stopGravity: true });
+    const cells = await fallingCells(page);
+    await page.getByRole('button', { name: 'LEFT', exact: true }).focus();
+    // The first press, then the keyboard's repeats while the key stays down.
+    for (let press = 0; press < 4; press++) await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowLeft');
+    expect(columnsOf(await fallingCells(page))).toEqual(columnsOf(cells).map((c) => c - 1));
+  });
+});
+
 describe('the overlay buttons from the keyboard', () => {
   it('leave the keyboard on the board when RESUME goes, so Tab goes on to the buttons', async () => {
     await openGame({ stopGravity: true });
