@@ -636,6 +636,25 @@ describe('the layout on a phone', () => {
     expect(cells.every(([x, y]) => Number.isInteger(x) && Number.isInteger(y))).toBe(true);
   });
 
+  it.each([
+    { screen: 'wide enough for the whole column', width: 844, left: 182, columnWidth: 480 },
+    { screen: 'narrower than the column and its notches', width: 520, left: 47, columnWidth: 426 },
+  ])(
+    'held sideways with notches on both sides, a screen $screen keeps the column clear of them',
+    async ({ width, left, columnWidth }) => {
+      await openPhone();
+      await page.setViewportSize({ width, height: 390 });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+        insets: { top: 0, bottom: 21, left: 47, right: 47 },
+      });
+      await page.goto('/');
+      await waitForPiece(page);
+      const counters = await page.locator('.lf-counters').boundingBox();
+      expect([counters?.x, counters?.width]).toEqual([left, columnWidth]);
+    },
+  );
+
   it('shrinks the button labels, HOLD and BEST to fit a narrow screen instead of cutting them', async () => {
     await openPhone();
     await page.setViewportSize({ width: 280, height: 560 });
