@@ -21,28 +21,40 @@ function run(title, command, args) {
 
 function vitest(title, project) {
   rmSync(results, { force: true });
-  run(title, 'npx', [
-    'vitest',
-    'run',
-    '--project',
-    project,
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile=${results}`,
-  ]);
+  console.log(`\n== ${title}: vitest --project ${project}`);
+  const outcome = spawnSync(
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--project',
+      project,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile=${results}`,
+    ],
+    { stdio: 'inherit', shell: false },
+  );
   if (!existsSync(results)) {
     console.log(`!! ${title}: no results were written`);
     stepsFailed++;
     return;
   }
   const report = JSON.parse(readFileSync(results, 'utf8'));
+  rmSync(results, { force: true });
+  const failedTests = report.numFailedTests ?? 0;
   passed += report.numPassedTests ?? 0;
-  failed += (report.numFailedTests ?? 0) + (report.numFailedTestSuites ?? 0);
+  failed += failedTests;
   if ((report.numTotalTests ?? 0) === 0) {
     console.log(`!! ${title}: no test ran`);
     stepsFailed++;
+  } else if (failedTests === 0 && (outcome.status !== 0 || report.numFailedTestSuites > 0)) {
+    // A file that failed to load, or an error outside any test: no test counts it.
+    console.log(`!! ${title} failed (exit ${outcome.status ?? outcome.signal})`);
+    stepsFailed++;
+  } else if (failedTests > 0) {
+    console.log(`!! ${title}: ${failedTests} failed`);
   }
-  rmSync(results, { force: true });
 }
 
 run('Type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
@@ -55,6 +67,8 @@ if (run('Production build', 'npx', ['vite', 'build'])) {
   console.log('!! Browser tests skipped: the build failed');
 }
 
-console.log(`\n${passed} passed, ${failed} failed`);
-if (stepsFailed > 0) console.log(`${stepsFailed} step(s) failed`);
+// The summary is the last line. A failed step (type check, lint, format, build) counts as a
+// failure in it, so the line alone tells a failing run from a passing one.
+if (stepsFailed > 0) console.log(`\n${stepsFailed} step(s) failed`);
+console.log(`\n${passed} passed, ${failed + stepsFailed} failed`);
 process.exit(failed > 0 || stepsFailed > 0 || passed === 0 ? 1 : 0);

@@ -128,7 +128,13 @@ describe('the installed app offline', () => {
 });
 
 describe('an update of the app', () => {
-  /** What the controlling worker answers when asked its version; "first" when it stays silent. */
+  /** The build's worker, made to answer with `version` when asked for it. */
+  const workerTelling = (worker: string, version: string) =>
+    `self.addEventListener('message', (e) => {
+      if (e.data === 'version?') e.ports[0].postMessage('${version}');
+    });\n${worker}`;
+
+  /** What the controlling worker answers when asked its version. */
   const controllerVersion = (page: Page) =>
     page.evaluate(async () => {
       const controller = navigator.serviceWorker.controller;
@@ -136,7 +142,6 @@ describe('an update of the app', () => {
       const channel = new MessageChannel();
       const answer = new Promise<string>((resolve) => {
         channel.port1.onmessage = (event: MessageEvent<string>) => resolve(event.data);
-        setTimeout(() => resolve('first'), 1000);
       });
       controller.postMessage('version?', [channel.port2]);
       return answer;
@@ -146,6 +151,9 @@ describe('an update of the app', () => {
     // A copy of the build on a server of its own, so its worker can be replaced on disk.
     const folder = mkdtempSync(join(tmpdir(), 'lexifall-update-'));
     cpSync('dist', folder, { recursive: true });
+    const worker = join(folder, 'sw.js');
+    const built = readFileSync(worker, 'utf8');
+    writeFileSync(worker, workerTelling(built, 'first'));
     const server = await preview({
       build: { outDir: folder },
       preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
@@ -160,12 +168,8 @@ describe('an update of the app', () => {
       await waitForPiece(page);
       expect(await controllerVersion(page)).toBe('first');
 
-      // A new version of the app: the same files, and a worker that tells its version.
-      const worker = join(folder, 'sw.js');
-      const answer = `self.addEventListener('message', (e) => {
-        if (e.data === 'version?') e.ports[0].postMessage('next');
-      });`;
-      writeFileSync(worker, `${answer}\n${readFileSync(worker, 'utf8')}`);
+      // A new version of the app: the same files, and a worker that tells another version.
+      writeFileSync(worker, workerTelling(built, 'next'));
       await page.evaluate(() => {
         const marks = window as unknown as { sameDocument: boolean; takenOver: boolean };
         marks.sameDocument = true;
