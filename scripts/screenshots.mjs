@@ -9,6 +9,8 @@ import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { preview } from 'vite';
+import { findChromium } from './chromium.mjs';
+import { seedPageRandom } from './seeded-random.mjs';
 
 /** Theme index and the name of its picture, which names the screenshot. */
 const themes = [
@@ -32,7 +34,7 @@ const server = await preview({ preview: { host: '127.0.0.1', port: 0, open: fals
 const url = server.resolvedUrls?.local[0];
 if (!url) throw new Error('the preview server has no address');
 const browser = await chromium.launch({
-  executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+  executablePath: findChromium(),
   args: ['--disable-quic'],
 });
 mkdirSync('docs', { recursive: true });
@@ -49,14 +51,8 @@ try {
     await context.addInitScript((theme) => {
       localStorage.setItem('lexifall.themeIndex', JSON.stringify({ t: 'int', v: theme }));
       localStorage.setItem('lexifall.bestScore', JSON.stringify({ t: 'int', v: 412 }));
-      let seed = 77;
-      Math.random = () => {
-        seed = (seed + 0x6d2b79f5) | 0;
-        let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-        t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-      };
     }, index);
+    await context.addInitScript(seedPageRandom, 77);
     const page = await context.newPage();
     await page.clock.install();
     await page.goto(url);

@@ -1,28 +1,16 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { bench, describe } from 'vitest';
 import { BOARD_CELLS, BOARD_COLUMNS, emptyBoard, tileOf, type Board } from '../engine/board';
+import { letterPool } from '../engine/pieces';
+import type { RandomSource } from '../platform/platform';
+import { seededRandom } from '../platform/testing';
 import { findWords } from './finder';
-
-/** The letters pieces are drawn from, in their game frequencies. */
-const LETTER_POOL =
-  'EEEEEEEEEEEEAAAAAAAAAIIIIIIIIIOOOOOOOONNNNNNRRRRRRTTTTTTLLLLSSSSUUUUDDDDGGGBBCCMMPPFFHHVVWWYYKJXQZ';
 
 const TWO_LETTER_WORDS = ['an', 'at', 'be', 'do', 'go', 'in', 'is', 'it', 'no', 'of', 'on', 'to'];
 
-/** A small seeded generator, so every run benchmarks the same boards. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function randomLetter(random: () => number): string {
-  return LETTER_POOL[Math.floor(random() * LETTER_POOL.length)] ?? 'E';
+/** A letter drawn as the game draws a piece's letters. */
+function randomLetter(random: RandomSource): string {
+  return letterPool.charAt(random.nextInt(letterPool.length));
 }
 
 const wordListPath = new URL('../../public/assets/words_en.txt', import.meta.url);
@@ -40,7 +28,8 @@ function loadDictionary(): { words: Set<string>; source: string } {
   } else {
     const random = seededRandom(7);
     while (words.size < 60_000) {
-      const length = 3 + Math.floor(random() * random() * 12);
+      // Short words far more often than long ones, as in the list.
+      const length = 3 + Math.min(random.nextInt(12), random.nextInt(12));
       let word = '';
       for (let i = 0; i < length; i++) word += randomLetter(random).toLowerCase();
       words.add(word);
@@ -51,18 +40,18 @@ function loadDictionary(): { words: Set<string>; source: string } {
   return { words, source };
 }
 
-function fullBoard(random: () => number): Board {
+function fullBoard(random: RandomSource): Board {
   const board = emptyBoard();
   for (let cell = 0; cell < BOARD_CELLS; cell++) board[cell] = tileOf(randomLetter(random));
   return board;
 }
 
 /** The bottom 5 to 8 rows filled, about one cell in eight left empty. */
-function midGameBoard(random: () => number): Board {
+function midGameBoard(random: RandomSource): Board {
   const board = emptyBoard();
-  const filledRows = 5 + Math.floor(random() * 4);
+  const filledRows = 5 + random.nextInt(4);
   for (let cell = BOARD_CELLS - filledRows * BOARD_COLUMNS; cell < BOARD_CELLS; cell++) {
-    if (random() >= 0.125) board[cell] = tileOf(randomLetter(random));
+    if (random.nextInt(8) !== 0) board[cell] = tileOf(randomLetter(random));
   }
   return board;
 }
