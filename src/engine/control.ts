@@ -56,11 +56,16 @@ export function spawn(game: _LexifallGameState): void {
 }
 
 /**
- * A command on the falling piece, whether from a button, a key or a finger, is refused while
- * paused, over, resolving or without a piece.
+ * The piece a command may act on, whether from a button, a key or a finger; null while the
+ * game is paused, over or resolving, or has no piece.
  */
+export function pieceToCommand(game: _LexifallGameState): FallingPiece | null {
+  return game._paused || game._gameOver || game._resolving ? null : game._current;
+}
+
+/** Whether a command on the falling piece is refused now. */
 export function pieceCommandsRefused(game: _LexifallGameState): boolean {
-  return game._paused || game._gameOver || game._resolving || game._current === null;
+  return pieceToCommand(game) === null;
 }
 
 /** Where a piece comes to rest if it falls straight down from where it is. */
@@ -91,8 +96,9 @@ export function shiftWhileFits(
 
 /** One cell over (dx, dy) when the piece fits there; otherwise nothing, not even a redraw. */
 function shift(game: _LexifallGameState, dx: number, dy: number): void {
-  if (pieceCommandsRefused(game) || !game._current) return;
-  const candidate = game._current.translated(dx, dy);
+  const piece = pieceToCommand(game);
+  if (!piece) return;
+  const candidate = piece.translated(dx, dy);
   if (!game._fits(candidate)) return;
   game._setState(() => {
     game._current = candidate;
@@ -109,10 +115,9 @@ export function moveDown(game: _LexifallGameState): void {
 }
 
 export function rotate(game: _LexifallGameState, clockwise: boolean): void {
-  if (pieceCommandsRefused(game) || !game._current) return;
-  const turned = clockwise
-    ? game._current.rotatedClockwise()
-    : game._current.rotatedCounterClockwise();
+  const piece = pieceToCommand(game);
+  if (!piece) return;
+  const turned = clockwise ? piece.rotatedClockwise() : piece.rotatedCounterClockwise();
   for (const [dx, dy] of wallKicks) {
     const candidate = turned.translated(dx, dy);
     if (game._fits(candidate)) {
@@ -125,10 +130,9 @@ export function rotate(game: _LexifallGameState, clockwise: boolean): void {
 }
 
 export function hardDrop(game: _LexifallGameState): void {
-  if (pieceCommandsRefused(game) || !game._current) return;
+  const piece = pieceToCommand(game);
+  if (!piece) return;
   game._setState(() => {
-    const piece = game._current;
-    if (!piece) return;
     const landing = landingOf(game, piece);
     game._current = landing;
     game._score += landing.y - piece.y;
@@ -187,8 +191,8 @@ export function startTicker(game: _LexifallGameState): void {
 
 export function hold(game: _LexifallGameState): void {
   game._clearTouch();
-  if (game._holdUsed || game._paused || game._resolving || game._gameOver) return;
-  const current = game._current;
+  if (game._holdUsed) return;
+  const current = pieceToCommand(game);
   if (!current) return;
   game._setState(() => {
     const held: NextPiece = Object.freeze({

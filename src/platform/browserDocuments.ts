@@ -32,6 +32,8 @@ function workerAppender(): (name: string, text: string) => Promise<void> {
   const failAll = () => {
     for (const { failed } of waiting.values()) failed(new Error('the append worker stopped'));
     waiting.clear();
+    // A worker that failed is ended; the next append starts a new one.
+    worker?.terminate();
     worker = null;
   };
   return (name, text) => {

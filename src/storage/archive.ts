@@ -271,14 +271,15 @@ export function parseArchiveTime(text: string): number {
   if (written !== null) return written;
   const m = ISO_TIME.exec(text);
   if (!m || m[1] === '-000000') throw new SyntaxError(`not an ISO-8601 date and time: ${text}`);
-  const fields = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  const [, year, month, day, hour, minute, second = '0'] = m;
+  const fields = [
+    Number(year),
+    Number(month),
+    Number(day),
+    Number(hour),
+    Number(minute),
+    Number(second),
+  ] as const;
   const fraction = Number((m[7] ?? '').padEnd(6, '0').slice(0, 6));
   let offsetSeconds: number | null = m[8] === undefined ? null : 0;
   if (m[9] !== undefined) {

@@ -587,8 +587,10 @@ describe('loading stored preferences of every type', () => {
     constructor(private readonly items: Map<string, string>) {
       super();
     }
+    private opened?: PreferenceStore;
     override async openPreferences(): Promise<PreferenceStore> {
-      return new LocalPreferenceStore(new RawStorage(this.items));
+      this.opened ??= new LocalPreferenceStore(new RawStorage(this.items));
+      return this.opened;
     }
   }
 

@@ -32,23 +32,10 @@ export function normaliseControlMode(mode: string): ControlMode {
   return controlModes.find((known) => known === mode) ?? 'both';
 }
 
-/** The store is opened once and shared; a failed opening is tried afresh next time. */
-const openStores = new WeakMap<_LexifallGameState, Promise<PreferenceStore>>();
-
-export function openStore(game: _LexifallGameState): Promise<PreferenceStore> {
-  let store = openStores.get(game);
-  if (!store) {
-    store = game._platform.openPreferences();
-    openStores.set(game, store);
-    store.catch(() => openStores.delete(game));
-  }
-  return store;
-}
-
 export async function loadPreferences(game: _LexifallGameState): Promise<void> {
   let store: PreferenceStore;
   try {
-    store = await openStore(game);
+    store = await game._platform.openPreferences();
   } catch {
     return;
   }
@@ -75,7 +62,7 @@ async function writeInOrder(
 ): Promise<void> {
   let store: PreferenceStore;
   try {
-    store = await openStore(game);
+    store = await game._platform.openPreferences();
   } catch {
     return;
   }

@@ -28,6 +28,7 @@ export function LexifallGame({ platform }: { platform: Platform }) {
     let frame = 0;
     const check = () => {
       if (game._loadingWords || frame !== 0) return;
+      unsubscribe();
       frame = requestAnimationFrame(() => markStarted());
     };
     const unsubscribe = game.subscribe(check);

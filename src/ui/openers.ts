@@ -1,8 +1,9 @@
 /**
  * The openers of the dialogs and sheets over the game screen. Each is an asynchronous
- * operation of the game state: it puts its view into `_view` (the view host draws it) and
- * completes when the view has closed, however it was dismissed. The help, the settings and
- * the word history pause the game while they are open and put the pause flag back after.
+ * operation of the game state: it puts its view into `_view` (the view host draws it). The
+ * help, the settings and the word history complete when their view has closed, however it
+ * was dismissed; they pause the game while they are open and put the pause flag back after.
+ * The scoring guide lets the game run on and completes at once.
  *
  * The word history is drawn from a snapshot taken when it opens (`historyRows.ts`), so words
  * scored while it is open show the next time.
@@ -82,21 +83,27 @@ function closeShownView(game: _LexifallGameState): void {
   game._view?.close();
 }
 
-/** "How to play": pauses a game that is playing and puts the pause flag back on closing. */
-export async function showHelp(game: _LexifallGameState): Promise<void> {
-  closeShownView(game);
+/**
+ * The opening and closing steps of a view that pauses the game (when `pause` is set) while it
+ * is open, and then puts the pause flag back, unless the game has ended meanwhile.
+ */
+function pausingWhileOpen(game: _LexifallGameState, pause: boolean): [() => void, () => void] {
   const wasPaused = game._paused;
-  const pause = !game._loadingWords && !game._gameOver;
-  await present<HelpView>(
-    game,
-    { kind: 'help' },
+  return [
     () => {
       if (pause) game._paused = true;
     },
     () => {
       if (game._mounted && !game._gameOver) game._paused = wasPaused;
     },
-  );
+  ];
+}
+
+/** "How to play": pauses a game that is playing and puts the pause flag back on closing. */
+export async function showHelp(game: _LexifallGameState): Promise<void> {
+  closeShownView(game);
+  const pause = !game._loadingWords && !game._gameOver;
+  await present<HelpView>(game, { kind: 'help' }, ...pausingWhileOpen(game, pause));
 }
 
 /** "Scoring guide": the game runs on underneath; returns at once. */
@@ -133,17 +140,10 @@ export async function showWordHistory(game: _LexifallGameState): Promise<void> {
   if (game._loadingWords) return;
   closeShownView(game);
   game._clearTouch();
-  const wasPaused = game._paused;
-  const pause = !game._gameOver;
   const snapshot = historySnapshot(game._gameWords, game._archive);
   await present<HistoryView>(
     game,
     { kind: 'history', ...snapshot },
-    () => {
-      if (pause) game._paused = true;
-    },
-    () => {
-      if (game._mounted && !game._gameOver) game._paused = wasPaused;
-    },
+    ...pausingWhileOpen(game, !game._gameOver),
   );
 }

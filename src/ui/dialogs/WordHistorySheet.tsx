@@ -28,13 +28,11 @@ export const HISTORY_ROW_HEIGHT = 56;
 export function WordHistorySheet(props: GameViewProps<HistoryView>) {
   const { game, view } = props;
   const palette = paletteAt(game._themeIndex);
-  const style = palette
-    ? ({
-        '--lfh-panel': cssColor(palette.panel),
-        '--lfh-accent': cssColor(palette.accent),
-        '--lfh-highlight': cssColor(palette.highlight),
-      } as CSSProperties)
-    : undefined;
+  const style = {
+    '--lfh-panel': cssColor(palette.panel),
+    '--lfh-accent': cssColor(palette.accent),
+    '--lfh-highlight': cssColor(palette.highlight),
+  } as CSSProperties;
   return (
     <Drawer.Root {...rootProps(props)}>
       <Drawer.Portal>

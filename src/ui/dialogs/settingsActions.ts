@@ -24,14 +24,12 @@ export const controlModeEntries: ReadonlyArray<{
 export const VOLUME_STEPS = 20;
 export const VOLUME_STEP = 1 / VOLUME_STEPS;
 
-/** Rounds to the nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3). */
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
-/** The percentage beside the slider: a volume of 0.65 reads "65%". */
+/**
+ * The percentage beside the slider: a volume of 0.65 reads "65%". The volume is never below
+ * zero, so rounding halves up is rounding them away from zero.
+ */
 export function volumePercent(volume: number): string {
-  return `${roundHalfAwayFromZero(volume * 100) + 0}%`;
+  return `${Math.round(volume * 100)}%`;
 }
 
 /** A slider position on the 20-step grid, without the float dust of repeated 0.05 steps. */
