@@ -161,6 +161,23 @@ describe('keys', () => {
   });
 });
 
+describe('the word history from the keyboard', () => {
+  it('closes at one Escape while its close button shows its tooltip, and the game resumes', async () => {
+    await openGame();
+    await page.locator('.lf-stat-button').click();
+    const sheet = page.locator('[data-view="history"]');
+    await sheet.waitFor();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Close word history',
+    );
+    await page.locator('.lfd-tooltip').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await page.getByText('PAUSED').count()).toBe(0);
+  });
+});
+
 describe('keys after a view closes', () => {
   it.each([
     ['the settings', 'Game settings', 'dialog'],

@@ -45,7 +45,7 @@ export function WordHistorySheet(props: GameViewProps<HistoryView>) {
                 <DialogIcon name="book" />
               </span>
               <Drawer.Title className="lfh-title">WORD HISTORY</Drawer.Title>
-              <CloseButton />
+              <CloseButton close={view.close} />
             </header>
             <p className="lfh-summary">{view.summary}</p>
             <HistoryTabs snapshot={view} />
@@ -56,9 +56,17 @@ export function WordHistorySheet(props: GameViewProps<HistoryView>) {
   );
 }
 
-function CloseButton() {
+/**
+ * The close button, with its tooltip. Escape while the tooltip shows would close only the
+ * tooltip (it takes the key first); it closes the sheet too, as Escape does everywhere else.
+ */
+function CloseButton({ close }: { close: () => void }) {
   return (
-    <Tooltip.Root>
+    <Tooltip.Root
+      onOpenChange={(open, details) => {
+        if (!open && details.reason === 'escape-key') close();
+      }}
+    >
       <Tooltip.Trigger
         render={
           <Drawer.Close className="lfd-icon-button" aria-label="Close word history">
