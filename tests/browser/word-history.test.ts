@@ -254,6 +254,34 @@ describe('a history of 100,000 words', () => {
   const snapshot = historySnapshot([], archive);
   const expectedRow = (tab: HistoryTab, index: number) => historyRow(snapshot, tab, index);
 
+  it('shows its whole summary line on a phone 320 pixels wide', async () => {
+    await openPhone();
+    await page.setViewportSize({ width: 320, height: 568 });
+    await startGame();
+    await writeHistoryFile(page, historyText(archive));
+    await page.reload();
+    await page.locator('[data-testid="falling-tile"]').first().waitFor();
+    const summary = sheet().locator('.lfh-summary');
+    await expect
+      .poll(
+        async () => {
+          await openSheet();
+          const text = await summary.textContent();
+          await closeSheet();
+          return text;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(`ALL TIME  •  ${HISTORY_LINES} words  •  11500 unique`);
+    await openSheet();
+    const fit = await summary.evaluate((e) => ({
+      cut: e.scrollWidth > e.clientWidth,
+      size: parseFloat(getComputedStyle(e).fontSize),
+    }));
+    expect(fit.cut).toBe(false);
+    expect(fit.size).toBeGreaterThanOrEqual(10);
+  });
+
   it('opens with the right counts; every tab switches by tap and swipe and scrolls to its end', async () => {
     await openPhone();
     await startGame();

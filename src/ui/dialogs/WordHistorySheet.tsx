@@ -47,7 +47,14 @@ export function WordHistorySheet(props: GameViewProps<HistoryView>) {
               <Drawer.Title className="lfh-title">WORD HISTORY</Drawer.Title>
               <CloseButton close={view.close} />
             </header>
-            <p className="lfh-summary">{view.summary}</p>
+            <div className="lfh-summary-row">
+              <p
+                className="lfh-summary"
+                style={{ '--chars': view.summary.length } as CSSProperties}
+              >
+                {view.summary}
+              </p>
+            </div>
             <HistoryTabs snapshot={view} />
           </Drawer.Popup>
         </Drawer.Viewport>
