@@ -1,37 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import {
-  LocalPreferenceStore,
-  localPreferenceOpener,
-  type KeyValueStorage,
-  type StorageChange,
-} from './browserStorage';
-
-/** Web Storage in memory; `full` makes every write fail as a full storage does. */
-class FakeStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  full = false;
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.items.set(key, value);
-  }
-  get length(): number {
-    return this.items.size;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    if (this.full) throw new DOMException('storage is full', 'QuotaExceededError');
-    this.items.set(key, value);
-  }
-}
+import { LocalPreferenceStore, localPreferenceOpener, type StorageChange } from './browserStorage';
+import { MemoryWebStorage } from './testing';
 
 describe('the preference store on Web Storage', () => {
   it('reads back every type after the app restarts, under its own prefix', async () => {
-    const storage = new FakeStorage();
+    const storage = new MemoryWebStorage();
     const store = new LocalPreferenceStore(storage);
     await store.setInt('bestScore', 1234);
     await store.setDouble('soundVolume', 0.4);
@@ -49,7 +22,7 @@ describe('the preference store on Web Storage', () => {
   });
 
   it('keeps a whole-number double a double', async () => {
-    const storage = new FakeStorage();
+    const storage = new MemoryWebStorage();
     await new LocalPreferenceStore(storage).setDouble('soundVolume', 1);
     const reopened = new LocalPreferenceStore(storage);
     expect(reopened.getDouble('soundVolume')).toBe(1);
@@ -58,7 +31,7 @@ describe('the preference store on Web Storage', () => {
 
   it('reports a value of another type as absent, but reads an integer as a double', () => {
     const store = new LocalPreferenceStore(
-      new FakeStorage({
+      new MemoryWebStorage({
         'lexifall.themeIndex': '{"t":"int","v":3}',
         'lexifall.soundEnabled': '{"t":"string","v":"true"}',
       }),
@@ -82,7 +55,7 @@ describe('the preference store on Web Storage', () => {
     ['a double held as text', '{"t":"double","v":"0.4"}'],
     ['a string held as a number', '{"t":"string","v":3}'],
   ])('reports %s as absent without failing', (_name, text) => {
-    const store = new LocalPreferenceStore(new FakeStorage({ 'lexifall.x': text }));
+    const store = new LocalPreferenceStore(new MemoryWebStorage({ 'lexifall.x': text }));
     expect([
       store.getInt('x'),
       store.getDouble('x'),
@@ -93,7 +66,7 @@ describe('the preference store on Web Storage', () => {
 
   it('reads a stored int beyond 2^53 within 64 bits as the nearest number', () => {
     const store = new LocalPreferenceStore(
-      new FakeStorage({
+      new MemoryWebStorage({
         'lexifall.bestScore': '{"t":"int","v":1152921504606846976}',
         'lexifall.lowest': '{"t":"int","v":-9223372036854775808}',
       }),
@@ -104,7 +77,7 @@ describe('the preference store on Web Storage', () => {
 
   it('ignores keys without its prefix', () => {
     const store = new LocalPreferenceStore(
-      new FakeStorage({
+      new MemoryWebStorage({
         bestScore: '{"t":"int","v":9}',
         'anothers.bestScore': '{"t":"int","v":9}',
       }),
@@ -113,7 +86,7 @@ describe('the preference store on Web Storage', () => {
   });
 
   it('rejects a write the storage refuses and keeps the old value', async () => {
-    const storage = new FakeStorage();
+    const storage = new MemoryWebStorage();
     const store = new LocalPreferenceStore(storage);
     await store.setInt('bestScore', 10);
     storage.full = true;
@@ -123,13 +96,13 @@ describe('the preference store on Web Storage', () => {
   });
 
   it("takes in another tab's writes, removals and clearing of its own storage only", () => {
-    const storage = new FakeStorage({ 'lexifall.bestScore': '{"t":"int","v":10}' });
+    const storage = new MemoryWebStorage({ 'lexifall.bestScore': '{"t":"int","v":10}' });
     let tell: (change: StorageChange) => void = () => {};
     const store = new LocalPreferenceStore(storage, undefined, (listener) => (tell = listener));
 
     storage.items.set('lexifall.bestScore', '{"t":"int","v":500}');
     expect(store.getInt('bestScore')).toBe(10);
-    tell({ storageArea: new FakeStorage(), key: 'lexifall.bestScore' });
+    tell({ storageArea: new MemoryWebStorage(), key: 'lexifall.bestScore' });
     expect(store.getInt('bestScore')).toBe(10);
     tell({ storageArea: storage, key: 'lexifall.bestScore' });
     expect(store.getInt('bestScore')).toBe(500);
@@ -147,7 +120,7 @@ describe('the preference store on Web Storage', () => {
   });
 
   it('rejects values its type cannot hold', async () => {
-    const store = new LocalPreferenceStore(new FakeStorage());
+    const store = new LocalPreferenceStore(new MemoryWebStorage());
     await expect(store.setInt('bestScore', 1.5)).rejects.toThrow(RangeError);
     await expect(store.setDouble('soundVolume', Number.NaN)).rejects.toThrow(RangeError);
     expect(store.getDouble('soundVolume')).toBeUndefined();
@@ -156,7 +129,7 @@ describe('the preference store on Web Storage', () => {
 
 describe('opening the preference store', () => {
   it('gives the same store every time', async () => {
-    const open = localPreferenceOpener(() => new FakeStorage());
+    const open = localPreferenceOpener(() => new MemoryWebStorage());
     const first = await open();
     expect(await open()).toBe(first);
   });
@@ -165,7 +138,7 @@ describe('opening the preference store', () => {
     let blocked = true;
     const open = localPreferenceOpener(() => {
       if (blocked) throw new DOMException('blocked', 'SecurityError');
-      return new FakeStorage({ 'lexifall.bestScore': '{"t":"int","v":7}' });
+      return new MemoryWebStorage({ 'lexifall.bestScore': '{"t":"int","v":7}' });
     });
     await expect(open()).rejects.toThrow('blocked');
     blocked = false;

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import * as fc from 'fast-check';
 import { LineSplitter, inSlices, readStreamLines } from './lines';
-import { collect, splitLines } from './testing';
+import { collect } from './testing';
+
+/** The plain reading the splitter must agree with: the whole text split at once. */
+function splitLines(text: string): string[] {
+  const lines = text.split(/\r\n|\r|\n/);
+  if (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
+  return lines;
+}
 
 function splitChunks(chunks: readonly string[]): string[] {
   const splitter = new LineSplitter();

@@ -3,6 +3,10 @@
  * as text, an in-memory preference store and documents directory, and a record of every
  * sound and haptic click that was asked for.
  */
+import { HISTORY_FILE_NAME } from '../storage/archive';
+import type { KeyValueStorage } from './browserStorage';
+import { LineSplitter } from './lines';
+import { WORD_LIST_ASSET } from '../words/wordList';
 import type {
   AudioPlayer,
   AudioSystem,
@@ -190,11 +194,30 @@ export class MemoryPreferences implements PreferenceStore {
   }
 }
 
-/** Splits text into lines at LF, CR or CR LF, without an empty line after a final line end. */
-export function splitLines(text: string): string[] {
-  const lines = text.split(/\r\n|\r|\n/);
-  if (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
-  return lines;
+/**
+ * Web Storage in memory. Given a map, it keeps its items there, so a test can change them
+ * behind the store's back; `full` makes every write fail as a full storage does.
+ */
+export class MemoryWebStorage implements KeyValueStorage {
+  readonly items: Map<string, string>;
+  full = false;
+
+  constructor(initial: Map<string, string> | Record<string, string> = {}) {
+    this.items = initial instanceof Map ? initial : new Map(Object.entries(initial));
+  }
+  get length(): number {
+    return this.items.size;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    if (this.full) throw new DOMException('storage is full', 'QuotaExceededError');
+    this.items.set(key, value);
+  }
 }
 
 /** Every line an asynchronous line reader gives, in order. */
@@ -234,9 +257,9 @@ export class MemoryFile implements DocumentFile {
     if (!this.bytes) throw new Error('no such file');
     // Strict UTF-8 with a leading byte-order mark dropped, as the browser's file reader does.
     const text = new TextDecoder('utf-8', { fatal: true }).decode(this.bytes);
-    for (const line of splitLines(text)) {
-      yield line;
-    }
+    const splitter = new LineSplitter();
+    yield* splitter.push(text);
+    yield* splitter.end();
   }
 
   async append(text: string): Promise<void> {
@@ -353,10 +376,10 @@ export class TestPlatform implements Platform {
     this.documentsUnavailable = options.documentsUnavailable ?? false;
     this.assetTexts = new Map(Object.entries(options.assets ?? {}));
     const words = options.words === undefined ? 'cat house zoo quiz date' : options.words;
-    if (words !== null) this.assetTexts.set('words_en.txt', words);
+    if (words !== null) this.assetTexts.set(WORD_LIST_ASSET, words);
     this.assets = {
       readText: async (path: string) => {
-        if (path === 'words_en.txt' && this.wordsGate) await this.wordsGate;
+        if (path === WORD_LIST_ASSET && this.wordsGate) await this.wordsGate;
         const text = this.assetTexts.get(path);
         if (text === undefined) throw new Error(`asset not found: ${path}`);
         return text;
@@ -386,7 +409,7 @@ export class TestPlatform implements Platform {
 
   /** The history file of the in-memory documents directory. */
   get historyFile(): MemoryFile {
-    return this.documents.file('lexifall_history.jsonl');
+    return this.documents.file(HISTORY_FILE_NAME);
   }
 }
 

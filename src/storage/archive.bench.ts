@@ -1,17 +1,10 @@
 import { bench, describe } from 'vitest';
 import { LineSplitter } from '../platform/lines';
-import { ArchivedWord, encodeArchiveLine, parseArchiveLine } from './archive';
+import { parseArchiveLine } from './archive';
+import { longHistoryLines } from './testWords';
 
 const LINE_COUNT = 100_000;
-const words = ['CAT', 'HOUSE', 'ZOO', 'QUIZ', 'DATE', 'ELEPHANT', 'JUMPS', 'OXEN'];
-
-/** A long player's history: games of about 40 words, a few steps per game sharing a time. */
-const lines = Array.from({ length: LINE_COUNT }, (_, i) => {
-  const gameId = 1_718_007_000_250_000 + Math.floor(i / 40) * 600_000_000;
-  const time = gameId + Math.floor(i / 3) * 7_654_321;
-  const word = words[i % words.length] ?? 'CAT';
-  return encodeArchiveLine(new ArchivedWord(word, 5 + (i % 50), 1 + (i % 3), gameId, time));
-});
+const lines = longHistoryLines(LINE_COUNT);
 const fileText = lines.join('\n') + '\n';
 /** The same records with their members reversed: none takes the written-form shortcut. */
 const reorderedLines = lines.map((line) => {

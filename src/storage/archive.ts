@@ -4,6 +4,7 @@
  */
 import { isLosslessNumber, parse } from 'lossless-json';
 import type { _LexifallGameState } from '../engine/LexifallGameState';
+import type { DocumentFile, Platform } from '../platform/platform';
 import type { CompletedWord } from '../words/resolution';
 
 /** The history file's name in the documents directory. */
@@ -372,7 +373,16 @@ export function parseArchiveLine(line: string): ArchivedWord | null {
  * Reads the whole history file at start-up. Unreadable lines are skipped; unreadable bytes or
  * a failed read abandon the load. The entries go in front of any word archived meanwhile.
  */
-export async function loadArchive(game: _LexifallGameState): Promise<void> {
+/** What the history load reads and changes of the game state. */
+export interface ArchiveLoadTarget {
+  readonly _platform: Pick<Platform, 'documentsDirectory'>;
+  _archiveFile: DocumentFile | null;
+  readonly _archive: ArchivedWord[];
+  readonly _mounted: boolean;
+  _setState(change: () => void): void;
+}
+
+export async function loadArchive(game: ArchiveLoadTarget): Promise<void> {
   try {
     const directory = await game._platform.documentsDirectory();
     const file = directory.file(HISTORY_FILE_NAME);

@@ -7,9 +7,9 @@
 import { describe, expect, it } from 'vitest';
 import * as fc from 'fast-check';
 import { _LexifallGameState } from '../engine/LexifallGameState';
-import { LocalPreferenceStore, type KeyValueStorage } from '../platform/browserStorage';
+import { LocalPreferenceStore } from '../platform/browserStorage';
 import type { PreferenceStore } from '../platform/platform';
-import { TestPlatform } from '../platform/testing';
+import { MemoryWebStorage, TestPlatform } from '../platform/testing';
 import { twoLetterWords } from '../words/wordList';
 import { ArchivedWord, parseArchiveLine } from './archive';
 
@@ -565,23 +565,6 @@ describe('loading stored preferences of every type', () => {
     );
   });
 
-  /** Web Storage in memory, holding whatever texts a test puts there. */
-  class RawStorage implements KeyValueStorage {
-    constructor(private readonly items: Map<string, string>) {}
-    get length(): number {
-      return this.items.size;
-    }
-    key(index: number): string | null {
-      return [...this.items.keys()][index] ?? null;
-    }
-    getItem(key: string): string | null {
-      return this.items.get(key) ?? null;
-    }
-    setItem(key: string, value: string): void {
-      this.items.set(key, value);
-    }
-  }
-
   /** The test platform, but with the browser's preference store over the given texts. */
   class WebStoragePlatform extends TestPlatform {
     constructor(private readonly items: Map<string, string>) {
@@ -589,7 +572,7 @@ describe('loading stored preferences of every type', () => {
     }
     private opened?: PreferenceStore;
     override async openPreferences(): Promise<PreferenceStore> {
-      this.opened ??= new LocalPreferenceStore(new RawStorage(this.items));
+      this.opened ??= new LocalPreferenceStore(new MemoryWebStorage(this.items));
       return this.opened;
     }
   }

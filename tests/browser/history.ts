@@ -5,9 +5,8 @@
  */
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { HISTORY_FILE_NAME } from '../../src/storage/archive';
 import { stat, waitForPiece } from './screen';
-
-export const HISTORY_FILE = 'lexifall_history.jsonl';
 
 /** What the game writes for one scored word, without its line feed. */
 export const HISTORY_LINE =
@@ -28,7 +27,7 @@ export async function readHistory(page: Page): Promise<string | null> {
       if (error instanceof DOMException && error.name === 'NotFoundError') return null;
       throw error;
     }
-  }, HISTORY_FILE);
+  }, HISTORY_FILE_NAME);
 }
 
 /** Lines of the history file, each checked to end in a line feed. */
@@ -57,7 +56,7 @@ export async function writeHistory(page: Page, text: string, append = false): Pr
       await writable.write(text);
       await writable.close();
     },
-    { name: HISTORY_FILE, text, append },
+    { name: HISTORY_FILE_NAME, text, append },
   );
 }
 

@@ -1,5 +1,4 @@
-/** A large history file for the browser tests, and a way to put it in the page's storage. */
-import type { Page } from 'playwright-core';
+/** A large history file for the browser tests. */
 import { ArchivedWord } from '../../src/storage/archive';
 import { wordFor } from '../../src/storage/testWords';
 
@@ -31,15 +30,4 @@ export function largeArchive(): ArchivedWord[] {
 /** The history file's text for these words: one compact JSON object a line. */
 export function historyText(archive: readonly ArchivedWord[]): string {
   return archive.map((entry) => JSON.stringify(entry.toJson()) + '\n').join('');
-}
-
-/** Writes the history file into the page's private file system (its origin must be open). */
-export async function writeHistoryFile(page: Page, text: string): Promise<void> {
-  await page.evaluate(async (content) => {
-    const root = await navigator.storage.getDirectory();
-    const handle = await root.getFileHandle('lexifall_history.jsonl', { create: true });
-    const writable = await handle.createWritable();
-    await writable.write(content);
-    await writable.close();
-  }, text);
 }

@@ -8,7 +8,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { viewPopup, waitForNoView } from './dialogPage';
 import { launchBrowser, newContext, watchErrors } from './harness';
-import { HISTORY_LINES, historyText, largeArchive, writeHistoryFile } from './historyFile';
+import { writeHistory } from './history';
+import { HISTORY_LINES, historyText, largeArchive } from './historyFile';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -71,7 +72,7 @@ async function measure(): Promise<void> {
   const errors = watchErrors(page);
   await page.goto('/');
   await page.locator('[data-testid="falling-tile"]').first().waitFor();
-  await writeHistoryFile(page, historyText(largeArchive()));
+  await writeHistory(page, historyText(largeArchive()));
   await page.reload();
   await page.locator('[data-testid="falling-tile"]').first().waitFor();
 

@@ -12,7 +12,8 @@ import {
   waitForNoView,
 } from './dialogPage';
 import { useBrowser } from './harness';
-import { HISTORY_LINES, historyText, largeArchive, writeHistoryFile } from './historyFile';
+import { writeHistory } from './history';
+import { HISTORY_LINES, historyText, largeArchive } from './historyFile';
 import { storePreferences } from './screen';
 
 const tested = useBrowser();
@@ -258,7 +259,7 @@ describe('a history of 100,000 words', () => {
     await openPhone();
     await page.setViewportSize({ width: 320, height: 568 });
     await startGame();
-    await writeHistoryFile(page, historyText(archive));
+    await writeHistory(page, historyText(archive));
     await page.reload();
     await page.locator('[data-testid="falling-tile"]').first().waitFor();
     const summary = sheet().locator('.lfh-summary');
@@ -285,7 +286,7 @@ describe('a history of 100,000 words', () => {
   it('opens with the right counts; every tab switches by tap and swipe and scrolls to its end', async () => {
     await openPhone();
     await startGame();
-    await writeHistoryFile(page, historyText(archive));
+    await writeHistory(page, historyText(archive));
     await page.reload();
     await page.locator('[data-testid="falling-tile"]').first().waitFor();
     // The history loads on its own time; reopen until it has arrived.
