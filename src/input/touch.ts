@@ -97,20 +97,14 @@ export function touchDown(game: _LexifallGameState, event: TouchEvent, cellSize:
   if (game._controlMode === 'buttons' || pieceCommandsRefused(game)) return;
   const position = event.position;
   if (game._touchPointer === null) {
+    // A fresh touch: nothing of the last one is left, and this finger's start is noted.
+    clearTouch(game);
     game._touchPointer = event.pointer;
     game._touchStart = position;
     game._touchLast = position;
     game._touchOnPiece = game._isTouchingPiece(position, cellSize);
     game._touchDownTime = event.time;
-    game._touchMoved = false;
-    game._dragColumns = 0;
-    game._dragRows = 0;
     game._circlePoint = position;
-    game._circleHeading = null;
-    game._circleTurn = 0;
-    game._circleAbsTurn = 0;
-    game._circleLength = 0;
-    game._gestureDone = false;
     return;
   }
   if (game._twistPointer === null && event.pointer !== game._touchPointer) {

@@ -16,7 +16,6 @@ import {
   type SyntheticEvent,
 } from 'react';
 import type { _LexifallGameState } from '../../engine/LexifallGameState';
-import type { ControlMode } from '../../storage/preferences';
 import type { SettingsView } from '../openers';
 import { backgroundPath, cssColor, gamePalettes, paletteAt, type GamePalette } from '../palettes';
 import { DialogIcon } from './DialogIcon';
@@ -137,57 +136,62 @@ const themeItems = gamePalettes.map((palette, index) => ({ value: index, label: 
 
 function ThemeField({ game }: { game: Game }) {
   return (
-    <Select.Root<number>
+    <SelectField
+      label="Visual theme"
+      field="theme"
       items={themeItems}
       value={game._themeIndex}
-      onValueChange={(index) => chooseTheme(game, index)}
-    >
-      <div className="lfd-field">
-        <Select.Label className="lfd-field-label">Visual theme</Select.Label>
-        <Select.Trigger className="lfd-select" data-field="theme">
-          <Select.Value className="lfd-select-value">
-            {(index: number) => <ThemeLabel index={index} />}
-          </Select.Value>
-          <Select.Icon className="lfd-select-icon">
-            <DialogIcon name="dropDown" />
-          </Select.Icon>
-        </Select.Trigger>
-      </div>
-      <SelectPopup>
-        {themeItems.map((item) => (
-          <Select.Item key={item.value} value={item.value} className="lfd-select-item">
-            <Select.ItemText className="lfd-select-item-text">
-              <ThemeLabel index={item.value} />
-            </Select.ItemText>
-          </Select.Item>
-        ))}
-      </SelectPopup>
-    </Select.Root>
+      onChange={(index) => chooseTheme(game, index)}
+      show={(index) => <ThemeLabel index={index} />}
+    />
   );
 }
 
 function ControlModeField({ game }: { game: Game }) {
   return (
-    <Select.Root<ControlMode>
+    <SelectField
+      label="Control mode"
+      field="control-mode"
       items={controlModeEntries}
       value={game._controlMode}
-      onValueChange={(mode) => chooseControlMode(game, mode)}
-    >
+      onChange={(mode) => chooseControlMode(game, mode)}
+      show={(mode) => (
+        <span className="lfd-option-text">
+          {controlModeEntries.find((entry) => entry.value === mode)?.label}
+        </span>
+      )}
+    />
+  );
+}
+
+interface SelectFieldProps<T> {
+  label: string;
+  /** Names the field in the page, for the tests and the styles. */
+  field: string;
+  items: readonly { value: T; label: string }[];
+  value: T;
+  onChange: (value: T | null) => void;
+  /** How an entry shows, in the field and in its list. */
+  show: (value: T) => ReactNode;
+}
+
+/** A labelled drop-down field whose entries show as `show` draws them. */
+function SelectField<T>({ label, field, items, value, onChange, show }: SelectFieldProps<T>) {
+  return (
+    <Select.Root<T> items={items} value={value} onValueChange={onChange}>
       <div className="lfd-field">
-        <Select.Label className="lfd-field-label">Control mode</Select.Label>
-        <Select.Trigger className="lfd-select" data-field="control-mode">
-          <Select.Value className="lfd-select-value lfd-option-text" />
+        <Select.Label className="lfd-field-label">{label}</Select.Label>
+        <Select.Trigger className="lfd-select" data-field={field}>
+          <Select.Value className="lfd-select-value">{(shown: T) => show(shown)}</Select.Value>
           <Select.Icon className="lfd-select-icon">
             <DialogIcon name="dropDown" />
           </Select.Icon>
         </Select.Trigger>
       </div>
       <SelectPopup>
-        {controlModeEntries.map((entry) => (
-          <Select.Item key={entry.value} value={entry.value} className="lfd-select-item">
-            <Select.ItemText className="lfd-select-item-text lfd-option-text">
-              {entry.label}
-            </Select.ItemText>
+        {items.map((item) => (
+          <Select.Item key={String(item.value)} value={item.value} className="lfd-select-item">
+            <Select.ItemText className="lfd-select-item-text">{show(item.value)}</Select.ItemText>
           </Select.Item>
         ))}
       </SelectPopup>
