@@ -16,7 +16,7 @@ import type { TouchEvent } from '../input/touch';
 import { letterValue } from '../words/scoring';
 import { BoardCell } from './BoardCell';
 import { fitChars } from './fitText';
-import { cellLook, nextGridMounts, type GridMounts } from './gridMounts';
+import { cellLook, nextGridMounts, readLook, type GridMounts } from './gridMounts';
 import { useGame, useGameValue, useGameVersion } from './gameContext';
 import { Overlay } from './Overlay';
 
@@ -282,12 +282,12 @@ function BoardGrid() {
   const showPoints = useGameValue((g) => g._showLetterPoints);
   const cells = [];
   for (let index = 0; index < BOARD_CELLS; index++) {
-    const look = mounts.looks[index] ?? '.';
+    const { letter, clearing } = readLook(mounts.looks[index] ?? '.');
     cells.push(
       <BoardCell
         key={mounts.keys[index]}
-        letter={look === '.' ? null : look.charAt(0)}
-        clearing={look.endsWith('*')}
+        letter={letter}
+        clearing={clearing}
         fall={mounts.falls[index] ?? 0}
         showPoints={showPoints}
         leftEdge={index % BOARD_COLUMNS === 0}
@@ -299,10 +299,13 @@ function BoardGrid() {
 }
 
 /** The piece in play, unless words are being resolved. */
+/** The piece the board draws: none while words resolve (the locked piece is in the grid). */
+function pieceInPlay(game: _LexifallGameState): FallingPiece | null {
+  return game._resolving ? null : game._current;
+}
+
 function usePieceInPlay(): FallingPiece | null {
-  const current = useGameValue((g) => g._current);
-  const resolving = useGameValue((g) => g._resolving);
-  return resolving ? null : current;
+  return useGameValue(pieceInPlay);
 }
 
 function GhostTiles({ cellSize }: { cellSize: number }) {
@@ -352,7 +355,7 @@ function pieceReader() {
   let shown: PieceShown | null = null;
   let drawnSpawn: number | null = null;
   const read = (game: _LexifallGameState): PieceShown => {
-    const piece = game._resolving ? null : game._current;
+    const piece = pieceInPlay(game);
     const spawn = game._spawnCount;
     const arriving = spawn !== drawnSpawn;
     if (shown && shown.piece === piece && shown.spawn === spawn && shown.arriving === arriving) {

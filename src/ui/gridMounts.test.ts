@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cellLook, nextGridMounts } from './gridMounts';
+import { cellLook, nextGridMounts, readLook } from './gridMounts';
 
 // A column of four cells, top to bottom, as looks: "C" tile, "A*" clearing, "." empty.
 const looks = (text: string) => text.split(' ');
@@ -61,7 +61,8 @@ describe('which cells a gravity pass draws anew', () => {
     [null, false, '.'],
     ['Q', false, 'Q'],
     ['Q', true, 'Q*'],
-  ] as const)('describes %s (clearing %s) as %s', (letter, clearing, look) => {
+  ] as const)('describes %s (clearing %s) as %s, and reads it back', (letter, clearing, look) => {
     expect(cellLook(letter, clearing)).toBe(look);
+    expect(readLook(look)).toEqual({ letter, clearing });
   });
 });

@@ -20,6 +20,13 @@ export function cellLook(letter: string | null, clearing: boolean): string {
   return clearing ? `${letter}*` : letter;
 }
 
+/** The letter (null when empty) and the clearing mark of a `cellLook`. */
+export function readLook(look: string): { letter: string | null; clearing: boolean } {
+  return look === '.'
+    ? { letter: null, clearing: false }
+    : { letter: look.charAt(0), clearing: look.endsWith('*') };
+}
+
 /**
  * The elements for the grid at gravity pass `wave`, given those of the last render. `looks[i]`
  * is cell i's `cellLook`; `falls[i]` the rows its tile fell in the pass (0 when it did not).
