@@ -15,9 +15,24 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // Text never becomes markup or code.
+      'no-eval': 'error',
+      'no-implied-eval': 'error',
+      'no-new-func': 'error',
       'no-restricted-properties': [
         'error',
         { property: 'innerHTML', message: 'Render text through React instead.' },
+        { property: 'outerHTML', message: 'Render text through React instead.' },
+        { property: 'insertAdjacentHTML', message: 'Render text through React instead.' },
+        { object: 'document', property: 'write', message: 'Render through React instead.' },
+        { object: 'document', property: 'writeln', message: 'Render through React instead.' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'Render text through React instead.',
+        },
       ],
     },
   },
