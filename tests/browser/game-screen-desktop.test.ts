@@ -171,7 +171,7 @@ describe('the word history from the keyboard', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
       'Close word history',
     );
-    await page.locator('.lfd-tooltip').waitFor();
+    await page.locator('.lf-tooltip').waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => sheet.count()).toBe(0);
     expect(await page.getByText('PAUSED').count()).toBe(0);

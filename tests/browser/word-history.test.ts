@@ -130,8 +130,8 @@ describe('opening and closing', () => {
     await startGame();
     await wordsTile().click();
     await sheet().getByRole('button', { name: 'Close word history' }).hover();
-    await page.locator('.lfd-tooltip').waitFor();
-    expect(await page.locator('.lfd-tooltip').textContent()).toBe('Close word history');
+    await page.locator('.lf-tooltip').waitFor();
+    expect(await page.locator('.lf-tooltip').textContent()).toBe('Close word history');
   });
 
   it('rings the list in focus when the keyboard reaches it, as it does the tabs', async () => {

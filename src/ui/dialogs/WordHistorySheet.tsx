@@ -83,7 +83,7 @@ function CloseButton({ close }: { close: () => void }) {
       />
       <Tooltip.Portal>
         <Tooltip.Positioner sideOffset={6}>
-          <Tooltip.Popup className="lfd-tooltip">Close word history</Tooltip.Popup>
+          <Tooltip.Popup className="lf-tooltip">Close word history</Tooltip.Popup>
         </Tooltip.Positioner>
       </Tooltip.Portal>
     </Tooltip.Root>
