@@ -1,4 +1,11 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { sharedUntilRejected } from '../platform/retry';
 import { afterStart } from '../platform/startup';
 import { useGame, useGameValue } from './gameContext';
@@ -11,14 +18,21 @@ type Controls = typeof import('./TopBarControls');
 /** Loads the top bar's stock controls once; a failed load is tried again next time. */
 const loadControls = sharedUntilRejected<Controls>(() => import('./TopBarControls'));
 
-/** The stock controls once they have loaded: when idle after the start, or at a press. */
-function useControls(): [Controls | null, () => Promise<Controls>] {
+/**
+ * The stock controls once they have loaded: when idle after the start, or at a press.
+ * `beforeSwap` runs just before they replace the plain buttons.
+ */
+function useControls(beforeSwap: () => void): [Controls | null, () => Promise<Controls>] {
   const [controls, setControls] = useState<Controls | null>(null);
+  const swapIn = useRef((module: Controls) => {
+    beforeSwap();
+    setControls(module);
+  });
   useEffect(() => {
     let live = true;
     const load = () => {
       loadControls().then(
-        (module) => live && setControls(module),
+        (module) => live && swapIn.current(module),
         () => {},
       );
     };
@@ -30,10 +44,17 @@ function useControls(): [Controls | null, () => Promise<Controls>] {
   }, []);
   const loadNow = async () => {
     const module = await loadControls();
-    setControls(module);
+    swapIn.current(module);
     return module;
   };
   return [controls, loadNow];
+}
+
+/** The place among the bar's buttons of the one with the keyboard's focus; −1 for none. */
+function focusedButtonIndex(bar: HTMLElement | null): number {
+  const focused = document.activeElement;
+  if (!bar || !focused || !bar.contains(focused)) return -1;
+  return [...bar.querySelectorAll('button')].findIndex((button) => button === focused);
 }
 
 /** Theme badge, title, and the pause, settings and menu buttons. */
@@ -41,14 +62,25 @@ export function TopBar() {
   const game = useGame();
   const themeIndex = useGameValue((g) => g._themeIndex);
   const paused = useGameValue((g) => g._paused);
-  const [controls, loadNow] = useControls();
+  // The stock controls replace the plain buttons; a button that had the keyboard's focus
+  // hands it on to its replacement, so the next Tab goes on from there.
+  const barRef = useRef<HTMLElement>(null);
+  const refocus = useRef(-1);
+  const [controls, loadNow] = useControls(() => {
+    refocus.current = focusedButtonIndex(barRef.current);
+  });
+  useLayoutEffect(() => {
+    if (!controls || refocus.current < 0) return;
+    barRef.current?.querySelectorAll('button')[refocus.current]?.focus();
+    refocus.current = -1;
+  }, [controls]);
   const [menuPressedEarly, setMenuPressedEarly] = useState(false);
   const pauseLabel = paused ? 'Resume' : 'Pause';
   const tip = (label: string, button: ReactElement): ReactNode =>
     controls ? <controls.WithTooltip label={label}>{button}</controls.WithTooltip> : button;
 
   const bar = (
-    <header className="lf-topbar">
+    <header className="lf-topbar" ref={barRef}>
       <span className="lf-badge">
         <Icon name={badgeFor(themeIndex)} size={26} />
       </span>

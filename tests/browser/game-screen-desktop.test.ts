@@ -64,6 +64,48 @@ describe('on a wide screen', () => {
     expect(await page.locator('.lf-tooltip').textContent()).toBe('Pause');
     expect(await page.getByRole('status').getAttribute('aria-live')).toBe('polite');
   });
+
+  it('keeps the focus on a top-bar button when its tooltips arrive', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/TopBarControls-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openGame();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    expect(await focused()).toBe('Game settings');
+    release();
+    await page.locator('[aria-label="Game settings"][data-base-ui-tooltip-trigger]').waitFor();
+    expect(await focused()).toBe('Game settings');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('More options');
+  });
+
+  it('rings each top-bar button in focus wholly inside the screen, though it touches the edge', async () => {
+    await openGame();
+    // Each button's ring is read after the tooltips' arrival has drawn the top bar anew.
+    await page.locator('[aria-label="Pause"][data-base-ui-tooltip-trigger]').waitFor();
+    const rings: string[] = [];
+    for (let press = 0; press < 3; press++) {
+      await page.keyboard.press('Tab');
+      rings.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          if (!focused) return 'nothing focused';
+          const style = getComputedStyle(focused);
+          const reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+          const box = focused.getBoundingClientRect();
+          const inside =
+            box.top - reach >= 0 && box.left - reach >= 0 && box.right + reach <= innerWidth;
+          return `${focused.getAttribute('aria-label')}: ${inside ? 'inside' : 'cut off'}`;
+        }),
+      );
+    }
+    expect(rings).toEqual(['Pause: inside', 'Game settings: inside', 'More options: inside']);
+  });
 });
 
 describe('keys', () => {
