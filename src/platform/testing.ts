@@ -4,9 +4,9 @@
  * sound and haptic click that was asked for.
  */
 import { HISTORY_FILE_NAME } from '../storage/archive';
+import { WORD_LIST_ASSET } from '../words/wordList';
 import type { KeyValueStorage } from './browserStorage';
 import { LineSplitter } from './lines';
-import { WORD_LIST_ASSET } from '../words/wordList';
 import type {
   AudioPlayer,
   AudioSystem,

@@ -177,8 +177,12 @@ describe('start-up', () => {
 
 describe('the control buttons', () => {
   it('move, turn and drop the piece; a drop scores the rows fallen', async () => {
-    await openGame(countVibrations);
-    // Gravity may step the piece down meanwhile, so rows are compared only within the piece.
+    await openPhone(countVibrations);
+    // Time stands still, so gravity never steps the piece down between a look and a tap.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.goto('/');
+    await waitForPiece(page);
     const spawned = await fallingCells(page);
     expect(columnsOf(spawned)).toEqual([3, 4, 4, 5]);
 
@@ -196,11 +200,10 @@ describe('the control buttons', () => {
     expect(columnsOf(await fallingCells(page))).toEqual([4, 5, 5, 6]);
     expect(await vibrations(page)).toBe(5);
 
-    // The piece may have fallen a row meanwhile: the drop is worth the rows still to go.
-    const before = await fallingCells(page);
-    const lowest = Math.max(...before.map((cell) => Number(cell.split(',')[1])));
+    // The drop is worth the rows it falls: 13, from its lowest tile's row 1 to the floor's 14.
+    expect(await fallingCells(page)).toEqual(['4,1', '5,0', '5,1', '6,0']);
     await button('DROP').tap();
-    await expect.poll(() => stat(page, 'score')).toBe(String(14 - lowest));
+    await expect.poll(() => stat(page, 'score')).toBe('13');
     expect(await boardPicture(page)).toMatch(/\.{5}RR\.\.\n\.{4}RR\.{3}\n$/);
   });
 
