@@ -198,8 +198,9 @@ function Board({ place }: { place: BoardPlace }) {
 
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     const place = boardPlace(event);
-    for (const move of movesOf(event.nativeEvent))
+    for (const move of movesOf(event.nativeEvent)) {
       game._touchMove(touchEventOf(move, place), cellSize);
+    }
   };
 
   const style = {
@@ -298,7 +299,6 @@ function BoardGrid() {
   return <div className="lf-grid">{cells}</div>;
 }
 
-/** The piece in play, unless words are being resolved. */
 /** The piece the board draws: none while words resolve (the locked piece is in the grid). */
 function pieceInPlay(game: _LexifallGameState): FallingPiece | null {
   return game._resolving ? null : game._current;

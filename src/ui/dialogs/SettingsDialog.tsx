@@ -182,7 +182,7 @@ function SelectField<T>({ label, field, items, value, onChange, show }: SelectFi
       <div className="lfd-field">
         <Select.Label className="lfd-field-label">{label}</Select.Label>
         <Select.Trigger className="lfd-select" data-field={field}>
-          <Select.Value className="lfd-select-value">{(shown: T) => show(shown)}</Select.Value>
+          <Select.Value className="lfd-select-value">{show}</Select.Value>
           <Select.Icon className="lfd-select-icon">
             <DialogIcon name="dropDown" />
           </Select.Icon>
