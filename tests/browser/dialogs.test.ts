@@ -1,5 +1,5 @@
 /** The help, the scoring guide and the settings dialog on a phone: opening, closing, effects. */
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   centreOf,
@@ -10,20 +10,22 @@ import {
   waitForNoView,
 } from './dialogPage';
 import { useBrowser } from './harness';
-import { clipStarts, recordClipStarts, waitForPiece } from './screen';
+import { clipStarts, recordClipStarts } from './screen';
 
 const tested = useBrowser();
 let page: Page;
 
-/** A phone page, not yet loaded. */
-async function openPhone(): Promise<Page> {
-  page = await tested.newPage(await tested.newContext({ phone: true }));
+/** A phone page, not yet loaded; `prepare` readies its context first. */
+async function openPhone(prepare?: (context: BrowserContext) => Promise<void>): Promise<Page> {
+  const context = await tested.newContext({ phone: true });
+  await prepare?.(context);
+  page = await tested.newPage(context);
   return page;
 }
 
 /** A phone with the game running. */
-async function openGame(): Promise<Page> {
-  await openPhone();
+async function openGame(prepare?: (context: BrowserContext) => Promise<void>): Promise<Page> {
+  await openPhone(prepare);
   await page.goto('/');
   await page.locator('[data-testid="falling-tile"]').first().waitFor();
   return page;
@@ -410,11 +412,7 @@ describe('the settings dialog', () => {
       },
     ],
   ])('%s plays the %s clip', async (_, clip, act) => {
-    const context = await tested.newContext({ phone: true });
-    await recordClipStarts(context);
-    page = await tested.newPage(context);
-    await page.goto('/');
-    await page.locator('[data-testid="falling-tile"]').first().waitFor();
+    await openGame(recordClipStarts);
     await openSettings();
     expect(await clipStarts(page)).toEqual([]);
     await act();
@@ -447,11 +445,7 @@ describe('the settings dialog', () => {
   });
 
   it('stores and sounds a volume still being dragged when the dialog is closed', async () => {
-    const context = await tested.newContext({ phone: true });
-    await recordClipStarts(context);
-    page = await tested.newPage(context);
-    await page.goto('/');
-    await waitForPiece(page);
+    await openGame(recordClipStarts);
     const dialog = await openSettings();
     const track = await dialog.locator('.lfd-slider-track').boundingBox();
     if (!track) throw new Error('no slider track');

@@ -50,6 +50,14 @@ async function closeSheet(): Promise<void> {
   await waitForNoView(page);
 }
 
+/** The summary line as the sheet shows it on opening; the sheet is closed again after. */
+async function summaryOnOpening(): Promise<string | null> {
+  await openSheet();
+  const summary = await sheet().locator('.lfh-summary').textContent();
+  await closeSheet();
+  return summary;
+}
+
 /** The texts of the row at `index` of a tab's page, once it is built. */
 async function rowTexts(tab: HistoryTab, index: number) {
   const row = sheet().locator(`[data-page="${tab}"] .lfh-row[data-index="${index}"]`);
@@ -199,14 +207,7 @@ describe('words scored in play', () => {
 
     await page.reload();
     await page.locator('[data-testid="falling-tile"]').first().waitFor();
-    await expect
-      .poll(async () => {
-        await openSheet();
-        const summary = await sheet().locator('.lfh-summary').textContent();
-        await closeSheet();
-        return summary;
-      })
-      .toBe('ALL TIME  •  1 words  •  1 unique');
+    await expect.poll(summaryOnOpening).toBe('ALL TIME  •  1 words  •  1 unique');
     await openSheet();
     expect(await sheet().locator('[data-page="game"] .lfh-empty').count()).toBe(1);
     expect((await rowTexts('timeline', 0)).title).toBe('CATS');
@@ -255,52 +256,36 @@ describe('a history of 100,000 words', () => {
   const snapshot = historySnapshot([], archive);
   const expectedRow = (tab: HistoryTab, index: number) => historyRow(snapshot, tab, index);
 
-  it('shows its whole summary line on a phone 320 pixels wide', async () => {
-    await openPhone();
-    await page.setViewportSize({ width: 320, height: 568 });
-    await startGame();
-    await writeHistory(page, historyText(archive));
-    await page.reload();
-    await page.locator('[data-testid="falling-tile"]').first().waitFor();
-    const summary = sheet().locator('.lfh-summary');
-    await expect
-      .poll(
-        async () => {
-          await openSheet();
-          const text = await summary.textContent();
-          await closeSheet();
-          return text;
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(`ALL TIME  •  ${HISTORY_LINES} words  •  11500 unique`);
-    await openSheet();
-    const fit = await summary.evaluate((e) => ({
-      cut: e.scrollWidth > e.clientWidth,
-      size: parseFloat(getComputedStyle(e).fontSize),
-    }));
-    expect(fit.cut).toBe(false);
-    expect(fit.size).toBeGreaterThanOrEqual(10);
-  });
-
-  it('opens with the right counts; every tab switches by tap and swipe and scrolls to its end', async () => {
-    await openPhone();
+  /** The game restarted over the large history, once the sheet shows all of it. */
+  async function loadLargeHistory(): Promise<void> {
     await startGame();
     await writeHistory(page, historyText(archive));
     await page.reload();
     await page.locator('[data-testid="falling-tile"]').first().waitFor();
     // The history loads on its own time; reopen until it has arrived.
     await expect
-      .poll(
-        async () => {
-          await openSheet();
-          const summary = await sheet().locator('.lfh-summary').textContent();
-          await closeSheet();
-          return summary;
-        },
-        { timeout: 20_000 },
-      )
+      .poll(summaryOnOpening, { timeout: 20_000 })
       .toBe(`ALL TIME  •  ${HISTORY_LINES} words  •  11500 unique`);
+  }
+
+  it('shows its whole summary line on a phone 320 pixels wide', async () => {
+    await openPhone();
+    await page.setViewportSize({ width: 320, height: 568 });
+    await loadLargeHistory();
+    await openSheet();
+    const fit = await sheet()
+      .locator('.lfh-summary')
+      .evaluate((e) => ({
+        cut: e.scrollWidth > e.clientWidth,
+        size: parseFloat(getComputedStyle(e).fontSize),
+      }));
+    expect(fit.cut).toBe(false);
+    expect(fit.size).toBeGreaterThanOrEqual(10);
+  });
+
+  it('opens with the right counts; every tab switches by tap and swipe and scrolls to its end', async () => {
+    await openPhone();
+    await loadLargeHistory();
 
     await openSheet();
     const pager = sheet().locator('.lfh-pager');
