@@ -65,7 +65,7 @@ class FakeContext {
   }
 }
 
-function setup(options: { fetchGate?: Promise<void> } = {}) {
+function setup(options: { fetchGate?: Promise<void>; refusedContexts?: number } = {}) {
   const context = new FakeContext();
   const window = new EventTarget();
   const fetched: string[] = [];
@@ -73,6 +73,9 @@ function setup(options: { fetchGate?: Promise<void> } = {}) {
   const audio = new WebAudio({
     createContext: () => {
       contexts++;
+      if (contexts <= (options.refusedContexts ?? 0)) {
+        throw new DOMException('no audio device for now', 'NotSupportedError');
+      }
       return context as unknown as AudioContext;
     },
     fetchClip: async (path) => {
@@ -110,6 +113,18 @@ describe('sound on Web Audio', () => {
     await player.play('sfx/land.wav', 0.5);
     expect(context.started).toEqual([{ buffer: { clip: 'sfx/land.wav' }, gain: 0.5 }]);
     expect(contexts()).toBe(1);
+  });
+
+  it('tries again to make the context after the browser refused one', async () => {
+    const { audio, context, gesture, contexts } = setup({ refusedContexts: 2 });
+    audio.prepare(['sfx/land.wav']);
+    await gesture();
+    expect(contexts()).toBe(2);
+    const player = audio.createPlayer();
+    await gesture();
+    await player.play('sfx/land.wav', 0.5);
+    expect(context.started).toEqual([{ buffer: { clip: 'sfx/land.wav' }, gain: 0.5 }]);
+    expect(contexts()).toBe(3);
   });
 
   it('does not start a play asked for before the gesture once the context runs', async () => {

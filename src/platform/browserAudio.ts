@@ -24,7 +24,6 @@ export const RESUME_WAIT_MS = 200;
 
 export class WebAudio implements AudioSystem {
   private context: AudioContext | null = null;
-  private unavailable = false;
   /** The resume that the latest gesture asked for, until it settles. */
   private resuming: Promise<void> | null = null;
   /** Decoded clips by path; a failed fetch or decode is forgotten and tried again next time. */
@@ -43,16 +42,12 @@ export class WebAudio implements AudioSystem {
     return new WebAudioPlayer(this);
   }
 
-  /** The page's audio context, made on first need; throws where there is no Web Audio. */
+  /**
+   * The page's audio context, made on first need. Throws where none can be made (no Web Audio,
+   * or the browser refusing one for now); the next sound or gesture tries again.
+   */
   audioContext(): AudioContext {
-    if (this.context) return this.context;
-    if (this.unavailable) throw new Error('no audio');
-    try {
-      this.context = this.options.createContext();
-    } catch (error) {
-      this.unavailable = true;
-      throw error;
-    }
+    this.context ??= this.options.createContext();
     return this.context;
   }
 
@@ -66,7 +61,7 @@ export class WebAudio implements AudioSystem {
     try {
       context = this.audioContext();
     } catch {
-      // No Web Audio here: every play stays silent.
+      // No audio context for now: the first sound that needs one tries again.
       return;
     }
     for (const path of paths) {
@@ -106,7 +101,7 @@ export class WebAudio implements AudioSystem {
   }
 
   private resumeOnGesture(): void {
-    if (this.unavailable || this.context?.state === 'running') return;
+    if (this.context?.state === 'running') return;
     try {
       const resuming = this.audioContext()
         .resume()
@@ -116,7 +111,7 @@ export class WebAudio implements AudioSystem {
         if (this.resuming === resuming) this.resuming = null;
       });
     } catch {
-      // No Web Audio here: every play stays silent.
+      // No audio context for now: this gesture starts none, the next one tries again.
     }
   }
 }

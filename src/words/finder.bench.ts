@@ -5,6 +5,7 @@ import { letterPool } from '../engine/pieces';
 import type { RandomSource } from '../platform/platform';
 import { seededRandom } from '../platform/testing';
 import { findWords } from './finder';
+import { WordSet } from './wordList';
 
 const TWO_LETTER_WORDS = ['an', 'at', 'be', 'do', 'go', 'in', 'is', 'it', 'no', 'of', 'on', 'to'];
 
@@ -15,9 +16,12 @@ function randomLetter(random: RandomSource): string {
 
 const wordListPath = new URL('../../public/assets/words_en.txt', import.meta.url);
 
-/** The shipped word list, or about 60,000 pseudo-words of the same lengths when it is missing. */
-function loadDictionary(): { words: Set<string>; source: string } {
-  const words = new Set<string>();
+/**
+ * The shipped word list, or about 60,000 pseudo-words of the same lengths when it is missing, in
+ * the game's own word set, which keeps the finder's lookup from one search to the next.
+ */
+function loadDictionary(): { words: WordSet; source: string } {
+  const words = new WordSet();
   let source: string;
   if (existsSync(wordListPath)) {
     for (const piece of readFileSync(wordListPath, 'utf8').split(/\s+/)) {

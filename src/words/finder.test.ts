@@ -11,6 +11,7 @@ import {
 } from '../engine/board';
 import { buildWordTreeSlice, findWords, type WordHit } from './finder';
 import { lengthBonus, letterValue, wordPoints } from './scoring';
+import { WordSet } from './wordList';
 
 interface Found {
   word: string;
@@ -202,21 +203,51 @@ describe('findWords', () => {
     ]);
   });
 
-  it('sees words added to the list after an earlier search', () => {
-    const words = wordList('cat');
-    expect(findWords(boardFromPicture('DOG'), words, 3)).toEqual([]);
-    words.add('dog');
-    expect(found(findWords(boardFromPicture('DOG'), words, 3)).map((hit) => hit.word)).toEqual([
-      'DOG',
-    ]);
+  describe.each([
+    ['a plain set', (...words: string[]): Set<string> => wordList(...words)],
+    [
+      "the game's word set",
+      (...words: string[]): Set<string> => {
+        const set = new WordSet();
+        for (const word of words) set.add(word);
+        return set;
+      },
+    ],
+  ])('sees every change to %s between two searches', (_, listOf) => {
+    const words = (hits: readonly WordHit[]) => hits.map((hit) => hit.word);
+    const board = boardFromPicture('DOG\nFOX');
+
+    it('a word added', () => {
+      const list = listOf('cat');
+      expect(findWords(board, list, 3)).toEqual([]);
+      list.add('dog');
+      expect(words(findWords(board, list, 3))).toEqual(['DOG']);
+    });
+
+    it('a word swapped for another, the size unchanged', () => {
+      const list = listOf('cat', 'dog');
+      expect(words(findWords(board, list, 3))).toEqual(['DOG']);
+      list.delete('dog');
+      list.add('fox');
+      expect(words(findWords(board, list, 3))).toEqual(['FOX']);
+    });
+
+    it('the list cleared and filled with as many other words', () => {
+      const list = listOf('dog', 'cat');
+      expect(words(findWords(board, list, 3))).toEqual(['DOG']);
+      list.clear();
+      list.add('fox');
+      list.add('cow');
+      expect(words(findWords(board, list, 3))).toEqual(['FOX']);
+    });
   });
 });
 
 describe('the word tree built in slices', () => {
   /** Every three-letter word of a–t, then "zebra": 8,001 words, more than one slice. */
-  function bigList(): Set<string> {
+  function bigList(): WordSet {
     const letters = 'abcdefghijklmnopqrst';
-    const words = new Set<string>();
+    const words = new WordSet();
     for (const a of letters) for (const b of letters) for (const c of letters) words.add(a + b + c);
     words.add('zebra');
     return words;

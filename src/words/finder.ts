@@ -73,7 +73,8 @@ interface Candidate {
  * there; a node's children are numbered consecutively from `firstChild`, in letter order.
  */
 interface WordTree {
-  readonly size: number;
+  /** The list's count of changes when the tree was built. */
+  readonly revision: number;
   readonly masks: Int32Array;
   readonly firstChild: Int32Array;
 }
@@ -85,15 +86,28 @@ const NOT_A_LETTER = 30;
 /** Letter code of an empty cell. */
 const EMPTY = -1;
 
-const wordTrees = new WeakMap<ReadonlySet<string>, WordTree>();
+/**
+ * A word list that counts its changes. The finder keeps the tree of such a list until its count
+ * moves on; the tree of any other set is built again at every search, since only the list
+ * itself can tell that a word was swapped for another.
+ */
+export interface CountedWordSet extends ReadonlySet<string> {
+  readonly revision: number;
+}
 
-/** A tree being built a slice at a time, for a list of `size` words. */
+function isCounted(dictionary: ReadonlySet<string>): dictionary is CountedWordSet {
+  return typeof (dictionary as Partial<CountedWordSet>).revision === 'number';
+}
+
+const wordTrees = new WeakMap<CountedWordSet, WordTree>();
+
+/** A tree being built a slice at a time, for the list as it stood at `revision`. */
 interface TreeBuild {
-  readonly size: number;
+  readonly revision: number;
   readonly steps: Generator<void, WordTree, void>;
 }
 
-const treeBuilds = new WeakMap<ReadonlySet<string>, TreeBuild>();
+const treeBuilds = new WeakMap<CountedWordSet, TreeBuild>();
 
 /** Letters or word visits handled between two pauses of a tree built in slices. */
 const SLICE = 32768;
@@ -102,12 +116,12 @@ const SLICE = 32768;
  * Builds one more slice of the list's tree; true once the tree is complete. Lets the tree be
  * built over several short tasks before the first search needs it.
  */
-export function buildWordTreeSlice(dictionary: ReadonlySet<string>): boolean {
-  const known = wordTrees.get(dictionary);
-  if (known && known.size === dictionary.size) return true;
+export function buildWordTreeSlice(dictionary: CountedWordSet): boolean {
+  const revision = dictionary.revision;
+  if (wordTrees.get(dictionary)?.revision === revision) return true;
   let build = treeBuilds.get(dictionary);
-  if (!build || build.size !== dictionary.size) {
-    build = { size: dictionary.size, steps: buildWordTree(dictionary) };
+  if (!build || build.revision !== revision) {
+    build = { revision, steps: buildWordTree(dictionary, revision) };
     treeBuilds.set(dictionary, build);
   }
   const step = build.steps.next();
@@ -117,12 +131,21 @@ export function buildWordTreeSlice(dictionary: ReadonlySet<string>): boolean {
   return true;
 }
 
-/** The list's tree, built on first use and again only if the list's size has changed. */
+/** The list's tree: kept from the last search while the list is unchanged, else built now. */
 function wordTreeOf(dictionary: ReadonlySet<string>): WordTree {
+  if (!isCounted(dictionary)) return finish(buildWordTree(dictionary, 0));
   while (!buildWordTreeSlice(dictionary));
   const tree = wordTrees.get(dictionary);
   if (!tree) throw new Error('the word tree was not built');
   return tree;
+}
+
+/** Runs a tree build to its end in one go. */
+function finish(steps: Generator<void, WordTree, void>): WordTree {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }
 
 function isPlainWord(word: string): boolean {
@@ -143,9 +166,13 @@ const LONGEST_LINE = Math.max(BOARD_ROWS, BOARD_COLUMNS);
  * The letters are first copied into one compact array of letter codes. Entries with anything
  * but a–z, or longer than a column, can never lie on the board, so they are left out (a list
  * may hold any entry, and the tree's working space grows with the longest one). Pauses after
- * about `SLICE` letters or word visits; the tree is the generator's result.
+ * about `SLICE` letters or word visits; the tree, marked with the list's `revision`, is the
+ * generator's result.
  */
-function* buildWordTree(dictionary: ReadonlySet<string>): Generator<void, WordTree, void> {
+function* buildWordTree(
+  dictionary: ReadonlySet<string>,
+  revision: number,
+): Generator<void, WordTree, void> {
   const words: string[] = [];
   let letterCount = 0;
   let longest = 0;
@@ -263,7 +290,7 @@ function* buildWordTree(dictionary: ReadonlySet<string>): Generator<void, WordTr
   }
 
   return {
-    size: dictionary.size,
+    revision,
     masks: masks.slice(0, nodeCount),
     firstChild: firstChild.slice(0, nodeCount),
   };

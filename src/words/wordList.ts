@@ -1,6 +1,6 @@
 /** The word list: read once from its asset, always widened by the two-letter words. */
 import type { _LexifallGameState } from '../engine/LexifallGameState';
-import { buildWordTreeSlice } from './finder';
+import { buildWordTreeSlice, type CountedWordSet } from './finder';
 
 export const WORD_LIST_ASSET = 'words_en.txt';
 
@@ -60,12 +60,19 @@ const FILL_SLICE = 4096;
  * The game's dictionary: a set of words that takes the words of a list's text in later, a
  * slice at a time, so that the first piece need not wait for 60,000 words to be stored. Every
  * way of reading the set takes in the rest of the text first: to any reader it holds the whole
- * list from the moment the text was handed over.
+ * list from the moment the text was handed over. It counts its changes, so the finder knows
+ * when the lookup it built from the words is out of date.
  */
-export class WordSet extends Set<string> {
+export class WordSet extends Set<string> implements CountedWordSet {
   #text = '';
   #at = 0;
   #plain = true;
+  #revision = 0;
+
+  /** How many times the words have changed: handed a text, a word added, deleted or cleared. */
+  get revision(): number {
+    return this.#revision;
+  }
 
   /** Takes the words of `text`: by `fillSlice`, or all at once at the first read. */
   addText(text: string): void {
@@ -73,6 +80,7 @@ export class WordSet extends Set<string> {
     this.#text = text;
     this.#at = 0;
     this.#plain = plainList.test(text);
+    this.#revision++;
   }
 
   /** Takes in up to `count` more entries of the text; true once all of it is in. */
@@ -101,18 +109,22 @@ export class WordSet extends Set<string> {
 
   override add(word: string): this {
     this.#settle();
+    if (!super.has(word)) this.#revision++;
     return super.add(word);
   }
 
   override delete(word: string): boolean {
     this.#settle();
-    return super.delete(word);
+    const deleted = super.delete(word);
+    if (deleted) this.#revision++;
+    return deleted;
   }
 
   override clear(): void {
     this.#text = '';
     this.#at = 0;
     super.clear();
+    this.#revision++;
   }
 
   override forEach(
