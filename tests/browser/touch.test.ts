@@ -292,6 +292,32 @@ describe('a quick gesture on a busy page', () => {
   });
 });
 
+describe('a sideways swipe off the board', () => {
+  it.each([
+    { place: '.lf-topbar', columns: 0 },
+    { place: '.lf-counters', columns: 0 },
+    { place: '.lf-banner', columns: 0 },
+    // The finger goes down on LEFT, which moves the piece at once.
+    { place: '.lf-controls', columns: -1 },
+    { place: '.lf-hold-row', columns: 0 },
+  ])(
+    'on $place leaves the player in the game, not on the page before it',
+    async ({ place, columns }) => {
+      await openGame();
+      const url = page.url();
+      const box = await page.locator(place).boundingBox();
+      if (!box) throw new Error(`${place} is not on the screen`);
+      const y = box.y + box.height / 2;
+      // A brisk finger from near the left edge to the right: the browser's back swipe.
+      await screen.stroke(line({ x: 30, y }, { x: 330, y }, 12));
+      await keyLeftAndExpect(shifted(SPAWNED, columns - 1, 0));
+      await page.getByRole('button', { name: 'DROP' }).tap();
+      await expect.poll(() => stat(page, 'score')).not.toBe('0');
+      expect(page.url()).toBe(url);
+    },
+  );
+});
+
 describe('the control buttons', () => {
   it('take the first tap right after a fast swipe on the board', async () => {
     await openGame();
