@@ -1,8 +1,12 @@
 /** The one composition root: the browser's platform and the app on it. */
 import { createRoot } from 'react-dom/client';
+import { pageBackAction } from './platform/backAction';
 import { createBrowserPlatform } from './platform/browser';
 import { afterFirstPaint, afterStart } from './platform/startup';
 import { LexifallApp } from './ui/LexifallApp';
+
+// Before any view can open: a page reloaded with one shown steps off that view's history entry.
+pageBackAction();
 
 const root = document.getElementById('root');
 if (root) {

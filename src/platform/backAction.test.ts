@@ -1,22 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backAction, type BackActionPage } from './backAction';
 
-/** A page history whose steps back arrive later, as a browser's do. */
-function fakePage() {
-  let index = 0;
-  const pops: Array<() => void> = [];
+/**
+ * A page history whose steps arrive later, as a browser's do. `entries` are the states of the
+ * page's entries; the page starts on the last one.
+ */
+function fakePage(entries: unknown[] = [null]) {
+  const states = [...entries];
+  let index = states.length - 1;
+  const steps: Array<() => void> = [];
   let listener = () => {};
   const page: BackActionPage = {
     history: {
-      pushState: () => {
+      pushState: (state: unknown) => {
+        states.splice(index + 1, Infinity, state);
         index++;
       },
-      back: () => {
-        pops.push(() => {
-          if (index === 0) return;
-          index--;
+      go: (delta = 0) => {
+        steps.push(() => {
+          const to = Math.min(states.length - 1, Math.max(0, index + delta));
+          if (to === index) return;
+          index = to;
           listener();
         });
+      },
+      get state(): unknown {
+        return states[index];
       },
     },
     addEventListener: (_type, l) => {
@@ -26,12 +35,15 @@ function fakePage() {
   return {
     page,
     /** The player's back action. */
-    pressBack: () => page.history.back(),
+    pressBack: () => page.history.go(-1),
+    /** The browser's forward button. */
+    pressForward: () => page.history.go(1),
     /** Lets the pending release and the queued history steps happen. */
     settle: () => {
       vi.runAllTimers();
-      while (pops.length > 0) pops.shift()?.();
+      while (steps.length > 0) steps.shift()?.();
     },
+    /** How many entries the page is past its first one. */
     get index() {
       return index;
     },
@@ -140,5 +152,93 @@ describe('the back action', () => {
     history.pressBack();
     history.settle();
     expect(history.index).toBe(0);
+  });
+
+  describe('with a list open in the view', () => {
+    it('closes the list at a back action, and the view at the next', () => {
+      const history = fakePage();
+      const back = backAction(history.page);
+      const closed: string[] = [];
+      back.hold(() => closed.push('settings'));
+      back.holdOver(() => closed.push('list'));
+      expect(history.index).toBe(2);
+      history.pressBack();
+      history.settle();
+      expect(closed).toEqual(['list']);
+      history.pressBack();
+      history.settle();
+      expect(closed).toEqual(['list', 'settings']);
+      expect(history.index).toBe(0);
+    });
+
+    it("takes the list's entry back when it closes another way, and keeps the view's", () => {
+      const history = fakePage();
+      const back = backAction(history.page);
+      const closed: string[] = [];
+      back.hold(() => closed.push('settings'));
+      const releaseList = back.holdOver(() => closed.push('list'));
+      releaseList();
+      history.settle();
+      expect(history.index).toBe(1);
+      back.holdOver(() => closed.push('list again'));
+      history.pressBack();
+      history.settle();
+      expect(closed).toEqual(['list again']);
+      history.pressBack();
+      history.settle();
+      expect(closed).toEqual(['list again', 'settings']);
+    });
+
+    it('closes both when the player goes back past both entries at once', () => {
+      const history = fakePage();
+      const back = backAction(history.page);
+      const closed: string[] = [];
+      back.hold(() => closed.push('settings'));
+      back.holdOver(() => closed.push('list'));
+      history.page.history.go(-2);
+      history.settle();
+      expect(closed).toEqual(['list', 'settings']);
+      expect(history.index).toBe(0);
+    });
+
+    it('holds nothing for a list while no view is shown', () => {
+      const history = fakePage();
+      const back = backAction(history.page);
+      back.holdOver(() => {})();
+      history.settle();
+      expect(history.index).toBe(0);
+    });
+  });
+
+  describe('entries a view no longer shown left behind', () => {
+    it.each([
+      ['a view', [null, { lexifallView: 1 }], 0],
+      ['a list in a view', [null, { lexifallView: 1 }, { lexifallView: 2 }], 0],
+      ['an earlier version', ['first page', null, { lexifallView: true }], 1],
+    ])('steps off the entry of %s when the page is reloaded on it', (_shown, entries, expected) => {
+      const history = fakePage(entries);
+      const back = backAction(history.page);
+      history.settle();
+      expect(history.index).toBe(expected);
+      const closed: string[] = [];
+      back.hold(() => closed.push('help'));
+      history.pressBack();
+      history.settle();
+      expect(closed).toEqual(['help']);
+      expect(history.index).toBe(expected);
+    });
+
+    it("steps back again after a step forward onto a closed view's entry, closing nothing", () => {
+      const history = fakePage();
+      const back = backAction(history.page);
+      const closed: string[] = [];
+      back.hold(() => closed.push('help'));
+      history.pressBack();
+      history.settle();
+      history.pressForward();
+      history.settle();
+      expect(history.index).toBe(0);
+      expect(closed).toEqual(['help']);
+    });
   });
 });

@@ -190,6 +190,23 @@ describe('the scoring guide', () => {
     '9+ letters  ×6+',
   ];
 
+  it('scrolls by the keys in a window too short for it, once Tab has reached it', async () => {
+    const desktop = await tested.newContext({ phone: false });
+    page = await tested.newPage(desktop);
+    await page.setViewportSize({ width: 900, height: 330 });
+    await page.goto('/');
+    await page.locator('[data-testid="falling-tile"]').first().waitFor();
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Scoring guide' }).click();
+    const content = viewPopup(page, 'scoring').locator('.lfd-scoring-content');
+    await content.waitFor();
+    const room = await content.evaluate((e) => e.scrollHeight - e.clientHeight);
+    expect(room).toBeGreaterThan(0);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('End');
+    await expect.poll(() => content.evaluate((e) => e.scrollTop)).toBe(room);
+  });
+
   it('leaves the game running under it, with its chips wrapping in order', async () => {
     await openGame();
     await fromMenu('Scoring guide');
@@ -248,6 +265,33 @@ describe('the settings dialog', () => {
     await openSettings();
     expect(await isPaused(page)).toBe(true);
     await dismiss();
+    await waitForNoView(page);
+    expect(await isPaused(page)).toBe(false);
+  });
+
+  it('closes an open drop-down alone at the back action, and itself at the next', async () => {
+    await openGame();
+    const dialog = await openSettings();
+    await dialog.locator('[data-field="control-mode"]').tap();
+    await page.getByRole('option', { name: 'Buttons only' }).waitFor();
+    await goBack();
+    await expect.poll(() => page.getByRole('option').count()).toBe(0);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await isPaused(page)).toBe(true);
+    await goBack();
+    await waitForNoView(page);
+    expect(await isPaused(page)).toBe(false);
+  });
+
+  it('leaves no dead back action behind when the page is reloaded with it open', async () => {
+    await openGame();
+    await openSettings();
+    await page.reload();
+    await page.locator('[data-testid="falling-tile"]').first().waitFor();
+    // The reloaded page stepped off the dialog's entry, back onto the game's own.
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
+    await openSettings();
+    await goBack();
     await waitForNoView(page);
     expect(await isPaused(page)).toBe(false);
   });

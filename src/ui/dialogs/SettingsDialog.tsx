@@ -11,11 +11,13 @@ import {
   useEffect,
   useId,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
   type SyntheticEvent,
 } from 'react';
 import type { _LexifallGameState } from '../../engine/LexifallGameState';
+import { pageBackAction } from '../../platform/backAction';
 import type { SettingsView } from '../openers';
 import { backgroundPath, cssColor, gamePalettes, paletteAt, type GamePalette } from '../palettes';
 import { DialogIcon } from './DialogIcon';
@@ -177,8 +179,19 @@ interface SelectFieldProps<T> {
 
 /** A labelled drop-down field whose entries show as `show` draws them. */
 function SelectField<T>({ label, field, items, value, onChange, show }: SelectFieldProps<T>) {
+  const [open, setOpen] = useState(false);
+  // While the list is open, the system back action closes the list alone.
+  useEffect(() => {
+    if (open) return pageBackAction().holdOver(() => setOpen(false));
+  }, [open]);
   return (
-    <Select.Root<T> items={items} value={value} onValueChange={onChange}>
+    <Select.Root<T>
+      items={items}
+      value={value}
+      onValueChange={onChange}
+      open={open}
+      onOpenChange={setOpen}
+    >
       <div className="lfd-field">
         <Select.Label className="lfd-field-label">{label}</Select.Label>
         <Select.Trigger className="lfd-select" data-field={field}>
