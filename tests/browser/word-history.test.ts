@@ -172,6 +172,63 @@ describe('opening and closing', () => {
   });
 });
 
+describe('its page strip', () => {
+  it('stays open on a swipe towards no further page: right on the first, left on the last', async () => {
+    await openPhone();
+    await startGame();
+    await openSheet();
+    const pager = sheet().locator('.lfh-pager');
+    const selected = () => sheet().locator('[role="tab"][aria-selected="true"]').textContent();
+    const swipe = async (by: number) => {
+      const centre = await centreOf(pager);
+      await touchDrag(
+        page,
+        { x: centre.x - by / 2, y: centre.y },
+        { x: centre.x + by / 2, y: centre.y },
+      );
+    };
+    await swipe(240);
+    await sheet().getByRole('tab', { name: 'ALL WORDS' }).tap();
+    await expect.poll(selected).toBe('ALL WORDS');
+    await swipe(-240);
+    await sheet().getByRole('tab', { name: 'THIS GAME' }).tap();
+    await expect.poll(selected).toBe('THIS GAME');
+    expect(await isPaused(page)).toBe(true);
+  });
+
+  it('keeps ← and → in a page to the page: its tab and the focus stay', async () => {
+    context = await tested.newContext({ phone: false });
+    page = await tested.newPage(context);
+    await startGame();
+    await wordsTile().click();
+    await sheet().waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-page'));
+    for (let i = 0; i < 3 && (await focused()) !== 'game'; i++) await page.keyboard.press('Tab');
+    expect(await focused()).toBe('game');
+    // Heard on the strip after its own listener: whether the key would still scroll it.
+    await sheet()
+      .locator('.lfh-pager')
+      .evaluate((pager) => {
+        pager.addEventListener('keydown', (event) => {
+          document.body.dataset.arrowScrolls = String(!event.defaultPrevented);
+        });
+      });
+    await page.keyboard.press('ArrowRight');
+    expect(await page.evaluate(() => document.body.dataset.arrowScrolls)).toBe('false');
+    await page.keyboard.press('ArrowLeft');
+    expect(await page.evaluate(() => document.body.dataset.arrowScrolls)).toBe('false');
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(
+      await sheet()
+        .locator('.lfh-pager')
+        .evaluate((e) => e.scrollLeft),
+    ).toBe(0);
+    expect(await focused()).toBe('game');
+  });
+});
+
 describe('words scored in play', () => {
   it('appear the next time the sheet opens, and stay in the history after a reload', async () => {
     await openPhone(async (ctx) => {

@@ -33,7 +33,8 @@ export function ScoringSheet(props: ViewProps<ScoringView>) {
         <Drawer.Viewport className="lfd-sheet-viewport">
           <Drawer.Popup className="lfd-sheet lfd-scoring" data-view="scoring">
             <div className="lfd-drag-handle" aria-hidden="true" />
-            <Drawer.Content className="lfd-scoring-content">
+            {/* Focusable, so that the keys scroll the guide where it is taller than the window. */}
+            <Drawer.Content className="lfd-scoring-content" tabIndex={0}>
               <Drawer.Title className="lfd-scoring-title">SCORING GUIDE</Drawer.Title>
               <p className="lfd-paragraph">{introduction}</p>
               <ul className="lfd-chips" aria-label="Length bonus">

@@ -93,6 +93,46 @@ function CloseButton({ close }: { close: () => void }) {
 /** How long a scroll of the page strip must rest before it counts as settled. */
 const SCROLL_SETTLE_MS = 90;
 
+/**
+ * Keeps the page strip's sideways moves to the strip. A swipe towards no further page (right on
+ * the first, left on the last) would otherwise become the browser's back or forward gesture,
+ * which leaves the sheet; and the arrow keys, which the pages do not scroll sideways, would
+ * scroll the strip to another page and leave the focus on the page hidden behind it.
+ */
+function keepSwipesInStrip(pager: HTMLElement): () => void {
+  let start: { x: number; y: number } | null = null;
+  let held = false;
+  const onStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    start = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
+    held = false;
+  };
+  const onMove = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    if (start && touch) {
+      const dx = touch.clientX - start.x;
+      const dy = touch.clientY - start.y;
+      start = null;
+      const last = pager.scrollWidth - pager.clientWidth;
+      const sideways = Math.abs(dx) > Math.abs(dy);
+      held =
+        sideways && ((dx > 0 && pager.scrollLeft <= 0) || (dx < 0 && pager.scrollLeft >= last));
+    }
+    if (held && event.cancelable) event.preventDefault();
+  };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') event.preventDefault();
+  };
+  pager.addEventListener('touchstart', onStart, { passive: true });
+  pager.addEventListener('touchmove', onMove, { passive: false });
+  pager.addEventListener('keydown', onKey);
+  return () => {
+    pager.removeEventListener('touchstart', onStart);
+    pager.removeEventListener('touchmove', onMove);
+    pager.removeEventListener('keydown', onKey);
+  };
+}
+
 function HistoryTabs({ snapshot }: { snapshot: HistorySnapshot }) {
   const [tab, setTab] = useState<HistoryTab>('game');
   const pagerRef = useRef<HTMLDivElement>(null);
@@ -117,9 +157,11 @@ function HistoryTabs({ snapshot }: { snapshot: HistorySnapshot }) {
     pager.addEventListener(endEvent ? 'scrollend' : 'scroll', endEvent ? settle : onScroll, {
       passive: true,
     });
+    const stopEdgeSwipes = keepSwipesInStrip(pager);
     return () => {
       window.clearTimeout(timer);
       pager.removeEventListener(endEvent ? 'scrollend' : 'scroll', endEvent ? settle : onScroll);
+      stopEdgeSwipes();
     };
   }, []);
 
