@@ -5,14 +5,8 @@ import { boardFromPicture } from '../engine/board';
 import { gate, TestPlatform, type TestPlatformOptions } from '../platform/testing';
 import type { CompletedWord } from '../words/resolution';
 import { wordPoints } from '../words/scoring';
-import {
-  ArchivedWord,
-  decodeLosslessLine,
-  encodeArchiveLine,
-  formatArchiveTime,
-  parseArchiveLine,
-  parseArchiveTime,
-} from './archive';
+import { ArchivedWord, decodeLosslessLine, encodeArchiveLine, parseArchiveLine } from './archive';
+import { formatArchiveTime, parseArchiveTime } from './archiveTime';
 
 /** 2024-06-10T08:15:30.123456Z */
 const CAT_TIME = 1_718_007_330_123_456;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { boardPlaceFor, cellSizeFor, popupText } from './BoardView';
+import { popupText } from './BoardPiece';
+import { boardPlaceFor, cellSizeFor } from './BoardView';
 
 describe('the cell size', () => {
   it.each([

@@ -3,13 +3,8 @@
  * archive, taken when the sheet opens, and the texts of each tab's rows. Plain functions, so
  * the sheet's list can ask for any row by its index.
  */
-import {
-  formatArchiveTime,
-  formatYear,
-  integerText,
-  pad,
-  type ArchivedWord,
-} from '../storage/archive';
+import { integerText, type ArchivedWord } from '../storage/archive';
+import { formatArchiveTime, formatYear, pad } from '../storage/archiveTime';
 import type { CompletedWord } from '../words/resolution';
 
 /** One distinct word of the collection: how often it was found and what it earned in all. */

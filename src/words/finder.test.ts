@@ -9,7 +9,8 @@ import {
   tileOf,
   type Tile,
 } from '../engine/board';
-import { buildWordTreeSlice, findWords, type WordHit } from './finder';
+import { findWords, type WordHit } from './finder';
+import { buildWordTreeSlice } from './wordTree';
 import { lengthBonus, letterValue, wordPoints } from './scoring';
 import { WordSet } from './wordList';
 

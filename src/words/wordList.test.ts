@@ -3,7 +3,7 @@ import { _LexifallGameState } from '../engine/LexifallGameState';
 import { startGame } from '../engine/testGame';
 import { TestPlatform, gate, scriptedRandom, settle } from '../platform/testing';
 import { piecesDraws } from '../engine/testGame';
-import { buildWordTreeSlice } from './finder';
+import { buildWordTreeSlice } from './wordTree';
 import { WordSet, twoLetterWords } from './wordList';
 
 describe('word list', () => {

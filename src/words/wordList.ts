@@ -1,6 +1,6 @@
 /** The word list: read once from its asset, always widened by the two-letter words. */
 import type { _LexifallGameState } from '../engine/LexifallGameState';
-import { buildWordTreeSlice, type CountedWordSet } from './finder';
+import { buildWordTreeSlice, type CountedWordSet } from './wordTree';
 
 export const WORD_LIST_ASSET = 'words_en.txt';
 
