@@ -18,12 +18,13 @@ describe('the key map', () => {
     ['p', 'pause'],
     ['P', 'pause'],
     ['Escape', 'pause'],
+    ['Enter', 'playAgain'],
   ])('maps %j to %s', (key, command) => {
     expect(commandForKey({ key })).toBe(command);
   });
 
   it('ignores other keys and keys pressed with Ctrl, Alt or Meta', () => {
-    expect(commandForKey({ key: 'Enter' })).toBeNull();
+    expect(commandForKey({ key: 'Tab' })).toBeNull();
     expect(commandForKey({ key: 'a' })).toBeNull();
     expect(commandForKey({ key: 'constructor' })).toBeNull();
     expect(commandForKey({ key: 'c', ctrlKey: true })).toBeNull();
@@ -35,7 +36,7 @@ describe('the key map', () => {
     expect(commandForKey({ key: 'ArrowLeft', repeat: true })).toBe('moveLeft');
     expect(commandForKey({ key: 'ArrowRight', repeat: true })).toBe('moveRight');
     expect(commandForKey({ key: 'ArrowDown', repeat: true })).toBe('moveDown');
-    for (const key of [' ', 'ArrowUp', 'z', 'c', 'p', 'Escape']) {
+    for (const key of [' ', 'ArrowUp', 'z', 'c', 'p', 'Escape', 'Enter']) {
       expect(commandForKey({ key, repeat: true })).toBeNull();
     }
   });
@@ -117,5 +118,20 @@ describe('key commands', () => {
     expect(game._score).toBe(-25 + 13);
     runKeyCommand(game, 'pause');
     expect(game._paused).toBe(true);
+  });
+
+  it('start a new game with Enter only once the game is over', async () => {
+    const { game } = await startGame({ pieces: 'I:CATS O:ZOOM T:ABCD' });
+    game._score = 40;
+    runKeyCommand(game, 'playAgain');
+    expect(game._score).toBe(40);
+    game._setState(() => {
+      game._gameOver = true;
+      game._current = null;
+    });
+    runKeyCommand(game, 'playAgain');
+    expect(game._score).toBe(0);
+    expect(game._gameOver).toBe(false);
+    expect(game._current).not.toBeNull();
   });
 });

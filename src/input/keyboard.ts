@@ -13,7 +13,8 @@ export type KeyCommand =
   | 'moveDown'
   | 'hardDrop'
   | 'hold'
-  | 'pause';
+  | 'pause'
+  | 'playAgain';
 
 /** The parts of a key event the map looks at. */
 export interface KeyPress {
@@ -39,6 +40,7 @@ const keyCommands: Readonly<Record<string, KeyCommand>> = Object.freeze({
   p: 'pause',
   P: 'pause',
   Escape: 'pause',
+  Enter: 'playAgain',
 });
 
 /** Held keys repeat only for sideways moves and single steps down; a held Space drops once. */
@@ -124,6 +126,10 @@ export function runKeyCommand(game: _LexifallGameState, command: KeyCommand): vo
       break;
     case 'pause':
       game._togglePause();
+      break;
+    case 'playAgain':
+      // The overlay's PLAY AGAIN: only once the game is over.
+      if (game._gameOver) game._setState(() => game._newGame());
       break;
   }
 }

@@ -45,7 +45,7 @@ export function LexifallGame({ platform }: { platform: Platform }) {
       !event.defaultPrevented && !game._view && !keysBelongElsewhere(event.target);
     const onKeyDown = (event: KeyboardEvent) => {
       shift.keyDown(event);
-      if (!forGame(event) || spaceForFocusedButton(game, event)) return;
+      if (!forGame(event) || keyForFocusedButton(game, event)) return;
       if (scrollsPage(event)) event.preventDefault();
       const command = commandForKey(event);
       if (!command) return;
@@ -82,16 +82,14 @@ export function LexifallGame({ platform }: { platform: Platform }) {
 }
 
 /**
- * Space drops the piece even while a button has the focus: the focus comes back to the top
- * bar's buttons whenever a dialog closes. With no piece to drop (paused or over), Space
- * presses the focused button, as it does on any page: RESUME, PLAY AGAIN or a top-bar button.
+ * Whether a key is left to the focused button. Enter always presses it. Space drops the piece
+ * even while a button has the focus: the focus comes back to the top bar's buttons whenever a
+ * dialog closes. With no piece to drop (paused or over), Space presses the focused button, as
+ * it does on any page: RESUME, PLAY AGAIN or a top-bar button.
  */
-function spaceForFocusedButton(game: _LexifallGameState, event: KeyboardEvent): boolean {
-  return (
-    event.key === ' ' &&
-    (game._paused || game._gameOver) &&
-    event.target instanceof HTMLButtonElement
-  );
+function keyForFocusedButton(game: _LexifallGameState, event: KeyboardEvent): boolean {
+  if (!(event.target instanceof HTMLButtonElement)) return false;
+  return event.key === 'Enter' || (event.key === ' ' && (game._paused || game._gameOver));
 }
 
 /** A dialog, sheet or menu that is open: one that is closing stays while it fades or slides. */

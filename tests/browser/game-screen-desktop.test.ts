@@ -286,6 +286,38 @@ describe('the overlay buttons from the keyboard', () => {
   );
 });
 
+describe('Enter once the game is over', () => {
+  it('starts a new game, as PLAY AGAIN does, and leaves a focused button its own Enter', async () => {
+    await page.route('**/assets/words_en.txt', (route) => route.fulfill({ status: 404 }));
+    await page.goto('/');
+    await page.getByText('GAME OVER').waitFor();
+    tested.forgetErrors(); // the failed load is reported on the console
+    await page.getByRole('button', { name: 'More options' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'New game' }).waitFor();
+    expect(await page.locator('.lf-overlay-title').textContent()).toBe('GAME OVER');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Enter');
+    await waitForPiece(page);
+    expect(await page.locator('.lf-overlay').count()).toBe(0);
+    expect(await page.locator('.lf-banner').textContent()).toBe('MAKE WORDS!');
+  });
+
+  it('does nothing while the game goes on', async () => {
+    await openGame({ stopGravity: true });
+    const before = await fallingCells(page);
+    await page.keyboard.press('Space');
+    const dropped = await stat(page, 'score');
+    expect(dropped).not.toBe('0');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => fallingCells(page)).not.toEqual(before);
+    expect(await stat(page, 'score')).toBe(dropped);
+  });
+});
+
 describe('HOLD from the keyboard', () => {
   it.each(['Enter', 'c', 'Shift'])(
     'leaves the focus on the board when %s holds with HOLD focused, and Tab goes on from there',
