@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backAction, type BackActionPage } from './backAction';
 
+/** The entry before the game's own: the page the player came from. */
+const ELSEWHERE = 'the page before the game';
+
 /**
  * A page history whose steps arrive later, as a browser's do. `entries` are the states of the
- * page's entries; the page starts on the last one.
+ * game page's entries, after the page the player came from; the page starts on the last one.
  */
 function fakePage(entries: unknown[] = [null]) {
-  const states = [...entries];
+  const states = [ELSEWHERE, ...entries];
   let index = states.length - 1;
   const steps: Array<() => void> = [];
   let listener = () => {};
@@ -21,7 +24,8 @@ function fakePage(entries: unknown[] = [null]) {
           const to = Math.min(states.length - 1, Math.max(0, index + delta));
           if (to === index) return;
           index = to;
-          listener();
+          // Back on the page before, the game is gone: no popstate reaches it.
+          if (states[index] !== ELSEWHERE) listener();
         });
       },
       get state(): unknown {
@@ -38,14 +42,18 @@ function fakePage(entries: unknown[] = [null]) {
     pressBack: () => page.history.go(-1),
     /** The browser's forward button. */
     pressForward: () => page.history.go(1),
-    /** Lets the pending release and the queued history steps happen. */
-    settle: () => {
+    /**
+     * Lets the pending release and the queued history steps happen; fails if they leave the
+     * game, unless `leaving` says the test expects that.
+     */
+    settle: ({ leaving = false } = {}) => {
       vi.runAllTimers();
       while (steps.length > 0) steps.shift()?.();
+      expect(states[index] === ELSEWHERE).toBe(leaving);
     },
-    /** How many entries the page is past its first one. */
+    /** How many entries the page is past the game's first one. */
     get index() {
-      return index;
+      return index - 1;
     },
   };
 }
@@ -146,12 +154,11 @@ describe('the back action', () => {
     expect(history.index).toBe(0);
   });
 
-  it('does nothing at a back action with no view shown', () => {
+  it('leaves the game at a back action with no view shown', () => {
     const history = fakePage();
     backAction(history.page);
     history.pressBack();
-    history.settle();
-    expect(history.index).toBe(0);
+    history.settle({ leaving: true });
   });
 
   describe('with a list open in the view', () => {
@@ -204,8 +211,25 @@ describe('the back action', () => {
     it('holds nothing for a list while no view is shown', () => {
       const history = fakePage();
       const back = backAction(history.page);
-      back.holdOver(() => {})();
+      const release = back.holdOver(() => {});
+      expect(history.index).toBe(0);
+      release();
       history.settle();
+      expect(history.index).toBe(0);
+    });
+
+    it('gives a view held while a list is open one entry, which one back action pops', () => {
+      const history = fakePage();
+      const back = backAction(history.page);
+      const closed: string[] = [];
+      back.hold(() => closed.push('settings'));
+      back.holdOver(() => closed.push('list'));
+      back.hold(() => closed.push('help'));
+      history.settle();
+      expect(history.index).toBe(1);
+      history.pressBack();
+      history.settle();
+      expect(closed).toEqual(['help']);
       expect(history.index).toBe(0);
     });
   });
@@ -214,7 +238,7 @@ describe('the back action', () => {
     it.each([
       ['a view', [null, { lexifallView: 1 }], 0],
       ['a list in a view', [null, { lexifallView: 1 }, { lexifallView: 2 }], 0],
-      ['an earlier version', ['first page', null, { lexifallView: true }], 1],
+      ['an earlier version', [null, { lexifallView: true }], 0],
     ])('steps off the entry of %s when the page is reloaded on it', (_shown, entries, expected) => {
       const history = fakePage(entries);
       const back = backAction(history.page);
@@ -226,6 +250,23 @@ describe('the back action', () => {
       history.settle();
       expect(closed).toEqual(['help']);
       expect(history.index).toBe(expected);
+    });
+
+    it("steps back again after a step forward onto a closed list's entry, keeping its view", () => {
+      const history = fakePage();
+      const back = backAction(history.page);
+      const closed: string[] = [];
+      back.hold(() => closed.push('settings'));
+      back.holdOver(() => closed.push('list'))();
+      history.settle();
+      history.pressForward();
+      history.settle();
+      expect(history.index).toBe(1);
+      expect(closed).toEqual([]);
+      history.pressBack();
+      history.settle();
+      expect(closed).toEqual(['settings']);
+      expect(history.index).toBe(0);
     });
 
     it("steps back again after a step forward onto a closed view's entry, closing nothing", () => {

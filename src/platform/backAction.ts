@@ -31,25 +31,22 @@ function depthOf(state: unknown): number {
   if (typeof state !== 'object' || state === null || !('lexifallView' in state)) return 0;
   const depth = state.lexifallView;
   // An entry of an earlier version was marked `true`: one view deep.
-  return typeof depth === 'number' && depth > 0 ? Math.floor(depth) : 1;
+  return depth === true ? 1 : typeof depth === 'number' ? depth : 0;
 }
 
 export function backAction(page: BackActionPage): BackAction {
   /** What is shown, bottom first; each holds the history entry at its depth. */
   const shown: Array<() => void> = [];
-  /** Our entries up to the one the page is on, as far as our own steps back have come. */
+  /** The depth of the entry the page is on, counting a step back as taken once it is asked for. */
   let depth = 0;
-  // Released entries are popped a moment later, so that a menu closing as the view chosen from
-  // it opens hands its entry over instead of racing a step back against a new entry.
-  let stepBack: ReturnType<typeof setTimeout> | null = null;
 
   const goBack = (steps: number): void => {
     depth -= steps;
     page.history.go(-steps);
   };
 
-  // A page reloaded with a view shown is still on that view's entry (or one past it, after a
-  // step forward), where a back action would close nothing: step off it.
+  // A page reloaded with a view shown is still on that view's entry (or on the entry of a list
+  // open in it), where a back action would close nothing: step off it.
   const landed = depthOf(page.history.state);
   if (landed > 0) {
     depth = landed;
@@ -74,21 +71,20 @@ export function backAction(page: BackActionPage): BackAction {
     page.history.pushState({ lexifallView: depth }, '');
   };
 
+  // A released entry is popped a moment later, and only if nothing has taken it by then: a
+  // menu closing as the view chosen from it opens hands its entry over instead of racing a step
+  // back against a new entry.
   const release = (close: () => void) => () => {
     const at = shown.indexOf(close);
     if (at < 0) return;
     shown.splice(at, 1);
-    if (stepBack !== null) clearTimeout(stepBack);
-    stepBack = setTimeout(() => {
-      stepBack = null;
+    setTimeout(() => {
       if (depth > shown.length) goBack(depth - shown.length);
     }, 0);
   };
 
   return {
     hold(close) {
-      if (stepBack !== null) clearTimeout(stepBack);
-      stepBack = null;
       shown.length = 0;
       shown.push(close);
       if (depth === 0) push();

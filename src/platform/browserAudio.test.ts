@@ -115,13 +115,15 @@ describe('sound on Web Audio', () => {
     expect(contexts()).toBe(1);
   });
 
-  it('tries again to make the context after the browser refused one', async () => {
-    const { audio, context, gesture, contexts } = setup({ refusedContexts: 2 });
+  it('tries again to make the context after the browser refused one, and then prepares the clips', async () => {
+    const { audio, context, gesture, contexts, fetched } = setup({ refusedContexts: 2 });
     audio.prepare(['sfx/land.wav']);
     await gesture();
     expect(contexts()).toBe(2);
+    expect(fetched).toEqual([]);
     const player = audio.createPlayer();
     await gesture();
+    expect(fetched).toEqual(['sfx/land.wav']);
     await player.play('sfx/land.wav', 0.5);
     expect(context.started).toEqual([{ buffer: { clip: 'sfx/land.wav' }, gain: 0.5 }]);
     expect(contexts()).toBe(3);

@@ -28,6 +28,8 @@ export class WebAudio implements AudioSystem {
   private resuming: Promise<void> | null = null;
   /** Decoded clips by path; a failed fetch or decode is forgotten and tried again next time. */
   private readonly clips = new Map<string, Promise<AudioBuffer>>();
+  /** Clips to decode ahead of their first play, once there is a context to decode them in. */
+  private toPrepare: readonly string[] = [];
 
   constructor(private readonly options: WebAudioOptions) {
     // The listeners stay: some browsers suspend the context again (a call, the page hidden),
@@ -47,8 +49,14 @@ export class WebAudio implements AudioSystem {
    * or the browser refusing one for now); the next sound or gesture tries again.
    */
   audioContext(): AudioContext {
-    this.context ??= this.options.createContext();
-    return this.context;
+    const context = (this.context ??= this.options.createContext());
+    const paths = this.toPrepare;
+    this.toPrepare = [];
+    for (const path of paths) {
+      // A clip that fails here is fetched again at its first play.
+      this.clip(context, path).catch(() => {});
+    }
+    return context;
   }
 
   /**
@@ -57,16 +65,11 @@ export class WebAudio implements AudioSystem {
    * time: a clip still decoding would start late, after sounds asked for after it.
    */
   prepare(paths: readonly string[] = []): void {
-    let context: AudioContext;
+    this.toPrepare = paths;
     try {
-      context = this.audioContext();
+      this.audioContext();
     } catch {
-      // No audio context for now: the first sound that needs one tries again.
-      return;
-    }
-    for (const path of paths) {
-      // A clip that fails here is fetched again at its first play.
-      this.clip(context, path).catch(() => {});
+      // No audio context for now: the first sound or press that makes one decodes the clips.
     }
   }
 

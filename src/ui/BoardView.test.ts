@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { popupText } from './BoardPiece';
+import { popupText } from './BoardLayers';
 import { boardPlaceFor, cellSizeFor } from './BoardView';
 
 describe('the cell size', () => {

@@ -12,9 +12,9 @@ import { BOARD_CELLS, BOARD_COLUMNS, BOARD_ROWS } from '../engine/board';
 import type { _LexifallGameState } from '../engine/LexifallGameState';
 import type { TouchEvent } from '../input/touch';
 import { BoardCell } from './BoardCell';
-import { cellLook, nextGridMounts, readLook, type GridMounts } from './gridMounts';
+import { GhostTiles, MovingTiles, PointsPopup } from './BoardLayers';
 import { useGame, useGameValue } from './gameContext';
-import { GhostTiles, MovingTiles, PointsPopup } from './BoardPiece';
+import { cellLook, nextGridMounts, readLook, type GridMounts } from './gridMounts';
 import { Overlay } from './Overlay';
 
 /**

@@ -5,11 +5,11 @@
  */
 import { Menu } from '@base-ui/react/menu';
 import { Tooltip } from '@base-ui/react/tooltip';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { _LexifallGameState } from '../engine/LexifallGameState';
-import { pageBackAction } from '../platform/backAction';
 import { useGame } from './gameContext';
 import { Icon } from './Icon';
+import { useOpenClosedByBack } from './openClosedByBack';
 
 export function TooltipGroup({ children }: { children: ReactNode }) {
   return <Tooltip.Provider delay={500}>{children}</Tooltip.Provider>;
@@ -49,11 +49,7 @@ export function onMenuSelected(game: _LexifallGameState, value: string): void {
 /** The menu; `openAtOnce` opens it as it appears, for a press made before it had loaded. */
 export function GameMenu({ openAtOnce = false }: { openAtOnce?: boolean }) {
   const game = useGame();
-  const [open, setOpen] = useState(openAtOnce);
-  // While the menu is open, the system back action closes it.
-  useEffect(() => {
-    if (open) return pageBackAction().hold(() => setOpen(false));
-  }, [open]);
+  const [open, setOpen] = useOpenClosedByBack(openAtOnce);
   return (
     <Menu.Root open={open} onOpenChange={setOpen}>
       <WithTooltip label="More options">

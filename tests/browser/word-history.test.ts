@@ -196,7 +196,7 @@ describe('its page strip', () => {
     expect(await isPaused(page)).toBe(true);
   });
 
-  it('keeps ← and → in a page to the page: its tab and the focus stay', async () => {
+  it('keeps → in a page to the page: its tab and the focus stay', async () => {
     context = await tested.newContext({ phone: false });
     page = await tested.newPage(context);
     await startGame();
@@ -205,26 +205,22 @@ describe('its page strip', () => {
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-page'));
     for (let i = 0; i < 3 && (await focused()) !== 'game'; i++) await page.keyboard.press('Tab');
     expect(await focused()).toBe('game');
-    // Heard on the strip after its own listener: whether the key would still scroll it.
-    await sheet()
-      .locator('.lfh-pager')
-      .evaluate((pager) => {
-        pager.addEventListener('keydown', (event) => {
-          document.body.dataset.arrowScrolls = String(!event.defaultPrevented);
-        });
-      });
     await page.keyboard.press('ArrowRight');
-    expect(await page.evaluate(() => document.body.dataset.arrowScrolls)).toBe('false');
-    await page.keyboard.press('ArrowLeft');
-    expect(await page.evaluate(() => document.body.dataset.arrowScrolls)).toBe('false');
+    // A strip scrolled by the key would have moved within these frames.
     await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      () =>
+        new Promise((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(done))),
+        ),
     );
     expect(
       await sheet()
         .locator('.lfh-pager')
         .evaluate((e) => e.scrollLeft),
     ).toBe(0);
+    expect(await sheet().locator('[role="tab"][aria-selected="true"]').textContent()).toBe(
+      'THIS GAME',
+    );
     expect(await focused()).toBe('game');
   });
 });

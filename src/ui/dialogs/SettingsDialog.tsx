@@ -11,13 +11,12 @@ import {
   useEffect,
   useId,
   useRef,
-  useState,
   useSyncExternalStore,
   type ReactNode,
   type SyntheticEvent,
 } from 'react';
 import type { _LexifallGameState } from '../../engine/LexifallGameState';
-import { pageBackAction } from '../../platform/backAction';
+import { useOpenClosedByBack } from '../openClosedByBack';
 import type { SettingsView } from '../openers';
 import { backgroundPath, cssColor, gamePalettes, paletteAt, type GamePalette } from '../palettes';
 import { DialogIcon } from './DialogIcon';
@@ -179,11 +178,8 @@ interface SelectFieldProps<T> {
 
 /** A labelled drop-down field whose entries show as `show` draws them. */
 function SelectField<T>({ label, field, items, value, onChange, show }: SelectFieldProps<T>) {
-  const [open, setOpen] = useState(false);
   // While the list is open, the system back action closes the list alone.
-  useEffect(() => {
-    if (open) return pageBackAction().holdOver(() => setOpen(false));
-  }, [open]);
+  const [open, setOpen] = useOpenClosedByBack(false, true);
   return (
     <Select.Root<T>
       items={items}

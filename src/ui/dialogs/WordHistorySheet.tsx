@@ -90,6 +90,9 @@ function CloseButton({ close }: { close: () => void }) {
   );
 }
 
+/** How far a finger goes on the page strip before its swipe's way is told. */
+const SWIPE_DECIDED_PX = 8;
+
 /** How long a scroll of the page strip must rest before it counts as settled. */
 const SCROLL_SETTLE_MS = 90;
 
@@ -112,15 +115,19 @@ function keepSwipesInStrip(pager: HTMLElement): () => void {
     if (start && touch) {
       const dx = touch.clientX - start.x;
       const dy = touch.clientY - start.y;
-      start = null;
-      const last = pager.scrollWidth - pager.clientWidth;
-      const sideways = Math.abs(dx) > Math.abs(dy);
-      held =
-        sideways && ((dx > 0 && pager.scrollLeft <= 0) || (dx < 0 && pager.scrollLeft >= last));
+      // The swipe's way is told once the finger has gone a few pixels, not by a first wobble.
+      if (Math.hypot(dx, dy) >= SWIPE_DECIDED_PX) {
+        start = null;
+        const last = pager.scrollWidth - pager.clientWidth;
+        const sideways = Math.abs(dx) > Math.abs(dy);
+        held =
+          sideways && ((dx > 0 && pager.scrollLeft <= 0) || (dx < 0 && pager.scrollLeft >= last));
+      }
     }
     if (held && event.cancelable) event.preventDefault();
   };
   const onKey = (event: KeyboardEvent) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
     if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') event.preventDefault();
   };
   pager.addEventListener('touchstart', onStart, { passive: true });
