@@ -729,32 +729,39 @@ describe('the layout on a phone', () => {
     expect(titleBox?.width).toBeLessThanOrEqual(boardBox?.width ?? 0);
     expect(await title.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   });
-});
 
-it('keeps PLAY AGAIN and RESUME on one line within the board of a 320 × 568 phone', async () => {
-  await openPhone();
-  await page.setViewportSize({ width: 320, height: 568 });
-  await page.route('**/assets/words_en.txt', (route) => route.fulfill({ status: 404 }));
-  await page.goto('/');
-  await page.getByText('GAME OVER').waitFor();
-  tested.forgetErrors(); // the failed load is reported on the console
-  /** How many lines the button's label takes, and whether the button is inside the board. */
-  const layout = (name: string) =>
-    button(name).evaluate((target) => {
-      const label = [...target.childNodes].find((node) => node.nodeType === Node.TEXT_NODE);
-      const range = document.createRange();
-      if (label) range.selectNodeContents(label);
-      const board = document.querySelector('.lf-board')?.getBoundingClientRect();
-      const box = target.getBoundingClientRect();
-      return {
-        lines: range.getClientRects().length,
-        inside: board !== undefined && box.left >= board.left && box.right <= board.right,
-      };
-    });
-  expect(await layout('PLAY AGAIN')).toEqual({ lines: 1, inside: true });
-  await button('PLAY AGAIN').tap();
-  await button('Pause').tap();
-  expect(await layout('RESUME')).toEqual({ lines: 1, inside: true });
+  it.each([
+    [320, 568],
+    [280, 520],
+    [320, 454],
+  ])(
+    'keeps PLAY AGAIN and RESUME on one line within the board of a %i × %i phone',
+    async (width, height) => {
+      await openPhone();
+      await page.setViewportSize({ width, height });
+      await page.route('**/assets/words_en.txt', (route) => route.fulfill({ status: 404 }));
+      await page.goto('/');
+      await page.getByText('GAME OVER').waitFor();
+      tested.forgetErrors(); // the failed load is reported on the console
+      /** How many lines the button's label takes, and whether the button is inside the board. */
+      const layout = (name: string) =>
+        button(name).evaluate((target) => {
+          const label = [...target.childNodes].find((node) => node.nodeType === Node.TEXT_NODE);
+          const range = document.createRange();
+          if (label) range.selectNodeContents(label);
+          const board = document.querySelector('.lf-board')?.getBoundingClientRect();
+          const box = target.getBoundingClientRect();
+          return {
+            lines: range.getClientRects().length,
+            inside: board !== undefined && box.left >= board.left && box.right <= board.right,
+          };
+        });
+      expect(await layout('PLAY AGAIN')).toEqual({ lines: 1, inside: true });
+      await button('PLAY AGAIN').tap();
+      await button('Pause').tap();
+      expect(await layout('RESUME')).toEqual({ lines: 1, inside: true });
+    },
+  );
 });
 
 describe('settings from the preference store', () => {
