@@ -36,21 +36,27 @@ function fakePage(entries: unknown[] = [null]) {
       listener = l;
     },
   };
+  /**
+   * Lets the pending release and the queued history steps happen; fails if they leave the game,
+   * unless `leaving` says the test expects that.
+   */
+  const settle = ({ leaving = false } = {}) => {
+    vi.runAllTimers();
+    while (steps.length > 0) steps.shift()?.();
+    expect(states[index] === ELSEWHERE).toBe(leaving);
+  };
   return {
     page,
     /** The player's back action. */
     pressBack: () => page.history.go(-1),
+    /** The player's back action, and everything it sets off, as `settle` lets it happen. */
+    back: () => {
+      page.history.go(-1);
+      settle();
+    },
     /** The browser's forward button. */
     pressForward: () => page.history.go(1),
-    /**
-     * Lets the pending release and the queued history steps happen; fails if they leave the
-     * game, unless `leaving` says the test expects that.
-     */
-    settle: ({ leaving = false } = {}) => {
-      vi.runAllTimers();
-      while (steps.length > 0) steps.shift()?.();
-      expect(states[index] === ELSEWHERE).toBe(leaving);
-    },
+    settle,
     /** How many entries the page is past the game's first one. */
     get index() {
       return index - 1;
@@ -72,8 +78,7 @@ describe('the back action', () => {
     let closed = 0;
     back.hold(() => closed++);
     expect(history.index).toBe(1);
-    history.pressBack();
-    history.settle();
+    history.back();
     expect(closed).toBe(1);
     expect(history.index).toBe(0);
   });
@@ -99,8 +104,7 @@ describe('the back action', () => {
     back.hold(() => closed.push('help'));
     history.settle();
     expect(history.index).toBe(1);
-    history.pressBack();
-    history.settle();
+    history.back();
     expect(closed).toEqual(['help']);
     expect(history.index).toBe(0);
   });
@@ -132,8 +136,7 @@ describe('the back action', () => {
     history.settle();
     back.hold(() => closed.push('settings'));
     expect(history.index).toBe(1);
-    history.pressBack();
-    history.settle();
+    history.back();
     expect(closed.at(-1)).toBe('settings');
     expect(history.index).toBe(0);
   });
@@ -148,8 +151,7 @@ describe('the back action', () => {
     history.settle();
     expect(closed).toEqual([]);
     expect(history.index).toBe(1);
-    history.pressBack();
-    history.settle();
+    history.back();
     expect(closed).toEqual(['settings']);
     expect(history.index).toBe(0);
   });
@@ -169,11 +171,9 @@ describe('the back action', () => {
       back.hold(() => closed.push('settings'));
       back.holdOver(() => closed.push('list'));
       expect(history.index).toBe(2);
-      history.pressBack();
-      history.settle();
+      history.back();
       expect(closed).toEqual(['list']);
-      history.pressBack();
-      history.settle();
+      history.back();
       expect(closed).toEqual(['list', 'settings']);
       expect(history.index).toBe(0);
     });
@@ -188,11 +188,9 @@ describe('the back action', () => {
       history.settle();
       expect(history.index).toBe(1);
       back.holdOver(() => closed.push('list again'));
-      history.pressBack();
-      history.settle();
+      history.back();
       expect(closed).toEqual(['list again']);
-      history.pressBack();
-      history.settle();
+      history.back();
       expect(closed).toEqual(['list again', 'settings']);
     });
 
@@ -227,8 +225,7 @@ describe('the back action', () => {
       back.hold(() => closed.push('help'));
       history.settle();
       expect(history.index).toBe(1);
-      history.pressBack();
-      history.settle();
+      history.back();
       expect(closed).toEqual(['help']);
       expect(history.index).toBe(0);
     });
@@ -246,8 +243,7 @@ describe('the back action', () => {
       expect(history.index).toBe(expected);
       const closed: string[] = [];
       back.hold(() => closed.push('help'));
-      history.pressBack();
-      history.settle();
+      history.back();
       expect(closed).toEqual(['help']);
       expect(history.index).toBe(expected);
     });
@@ -263,8 +259,7 @@ describe('the back action', () => {
       history.settle();
       expect(history.index).toBe(1);
       expect(closed).toEqual([]);
-      history.pressBack();
-      history.settle();
+      history.back();
       expect(closed).toEqual(['settings']);
       expect(history.index).toBe(0);
     });
@@ -274,8 +269,7 @@ describe('the back action', () => {
       const back = backAction(history.page);
       const closed: string[] = [];
       back.hold(() => closed.push('help'));
-      history.pressBack();
-      history.settle();
+      history.back();
       history.pressForward();
       history.settle();
       expect(history.index).toBe(0);
