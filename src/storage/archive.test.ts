@@ -241,6 +241,14 @@ describe('archive times', () => {
       expect(parseArchiveTime('2024-06-10T08:15:30.1234567')).toBe(local + 456);
       expect(parseArchiveTime('2024-06-10T08:15')).toBe(local - 30_123_000);
     });
+
+    it.each(['+275761-01-01T00:00', '+999999-12-31T23:59:59', '-271822-01-01 00:00'])(
+      'reads %s, beyond the local calendar, as UTC',
+      (text) => {
+        expect(parseArchiveTime(text)).toBe(parseArchiveTime(text + 'Z'));
+        expect(formatArchiveTime(parseArchiveTime(text))).toMatch(/^[+-]\d{6}-/);
+      },
+    );
   });
 });
 

@@ -112,14 +112,19 @@ function instant(
   ) {
     throw new RangeError(`date or time out of range: ${text}`);
   }
-  if (offsetSeconds === null) {
-    // No zone: the device's local time on that date.
+  let zone = offsetSeconds;
+  if (zone === null) {
+    // No zone: the device's local time on that date. Beyond the platform's calendar
+    // (about ±275,000 years) there is no local offset to take, so such a time reads as UTC,
+    // as the history shows those times.
     const local = new Date(0);
     local.setFullYear(year, month - 1, day);
     local.setHours(hour, minute, second, 0);
-    return local.getTime() * 1000 + fraction;
+    const millis = local.getTime();
+    if (!Number.isNaN(millis)) return millis * 1000 + fraction;
+    zone = 0;
   }
-  const secondOfDay = hour * 3600 + minute * 60 + second - offsetSeconds;
+  const secondOfDay = hour * 3600 + minute * 60 + second - zone;
   return (
     daysFromCivil(year, month, day) * MICROS_PER_DAY + secondOfDay * MICROS_PER_SECOND + fraction
   );

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { _LexifallGameState } from '../engine/LexifallGameState';
 import { HOLD_COST } from '../engine/control';
+import { integerText } from '../storage/archive';
 import { fitChars } from './fitText';
 import { useGame, useGameValue } from './gameContext';
 import { Icon } from './Icon';
@@ -57,7 +58,7 @@ export function HoldRow() {
   const best = useGameValue((g) => g._bestScore);
   const letters = held ? held.letters.join('') : 'EMPTY';
   const holdLabel = 'HOLD (-' + HOLD_COST + '): ' + letters;
-  const bestLabel = 'BEST ' + best;
+  const bestLabel = 'BEST ' + integerText(best);
   const button = useRef<HTMLButtonElement>(null);
   // A hold (by this button, C or Shift) leaves the button disabled until the next piece, and a
   // disabled button drops the keyboard's focus to the page, where the next Tab would start
