@@ -22,30 +22,36 @@ const controls: readonly Control[] = [
   { label: 'RIGHT', icon: 'right', command: (game) => game._move(1) },
 ];
 
-/** The five piece buttons; gone when the player plays by touch only. */
+/**
+ * The five piece buttons; gone when the player plays by touch only. Their row itself stays, out
+ * of the layout: a dialog open over the screen hides the rows behind it from assistive
+ * technology as it opens, and buttons brought back from its settings then come back hidden too.
+ */
 export function ControlButtons() {
   const game = useGame();
   const mode = useGameValue((g) => g._controlMode);
-  if (mode === 'touch') return null;
+  const touchOnly = mode === 'touch';
   return (
-    <div className="lf-controls">
-      {controls.map((control) => (
-        <button
-          key={control.label}
-          type="button"
-          className={control.label === 'DROP' ? 'lf-control lf-control-drop' : 'lf-control'}
-          {...pressHandlers(() => {
-            // The click comes on every tap, even when the command refuses.
-            game._platform.haptics.selectionClick();
-            control.command(game);
-          })}
-        >
-          <Icon name={control.icon} size={24} />
-          <span className="lf-control-label" style={fitChars(control.label.length)}>
-            {control.label}
-          </span>
-        </button>
-      ))}
+    <div className="lf-controls" hidden={touchOnly}>
+      {touchOnly
+        ? null
+        : controls.map((control) => (
+            <button
+              key={control.label}
+              type="button"
+              className={control.label === 'DROP' ? 'lf-control lf-control-drop' : 'lf-control'}
+              {...pressHandlers(() => {
+                // The click comes on every tap, even when the command refuses.
+                game._platform.haptics.selectionClick();
+                control.command(game);
+              })}
+            >
+              <Icon name={control.icon} size={24} />
+              <span className="lf-control-label" style={fitChars(control.label.length)}>
+                {control.label}
+              </span>
+            </button>
+          ))}
     </div>
   );
 }

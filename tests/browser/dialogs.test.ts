@@ -10,7 +10,7 @@ import {
   waitForNoView,
 } from './dialogPage';
 import { useBrowser } from './harness';
-import { clipStarts, recordClipStarts } from './screen';
+import { clipStarts, recordClipStarts, storePreferences } from './screen';
 
 const tested = useBrowser();
 let page: Page;
@@ -281,6 +281,19 @@ describe('the settings dialog', () => {
     await goBack();
     await waitForNoView(page);
     expect(await isPaused(page)).toBe(false);
+  });
+
+  it('keeps the control buttons it brings back hidden from a screen reader until it closes', async () => {
+    await openGame((c) => storePreferences(c, { controlMode: 'touch' }));
+    const dialog = await openSettings();
+    await dialog.locator('[data-field="control-mode"]').tap();
+    await page.getByRole('option', { name: 'Buttons only' }).tap();
+    await expect.poll(() => page.locator('.lf-control').count()).toBe(5);
+    // The buttons are drawn behind the dialog, but outside its reach for assistive technology.
+    expect(await page.getByRole('button', { name: 'LEFT', exact: true }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await waitForNoView(page);
+    expect(await page.getByRole('button', { name: 'LEFT', exact: true }).count()).toBe(1);
   });
 
   it('leaves no dead back action behind when the page is reloaded with it open', async () => {

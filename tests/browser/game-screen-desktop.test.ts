@@ -84,28 +84,49 @@ describe('on a wide screen', () => {
     expect(await focused()).toBe('More options');
   });
 
-  it('rings each top-bar button in focus wholly inside the screen, though it touches the edge', async () => {
-    await openGame();
-    // Each button's ring is read after the tooltips' arrival has drawn the top bar anew.
-    await page.locator('[aria-label="Pause"][data-base-ui-tooltip-trigger]').waitFor();
-    const rings: string[] = [];
-    for (let press = 0; press < 3; press++) {
-      await page.keyboard.press('Tab');
-      rings.push(
-        await page.evaluate(() => {
-          const focused = document.activeElement;
-          if (!focused) return 'nothing focused';
-          const style = getComputedStyle(focused);
-          const reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
-          const box = focused.getBoundingClientRect();
-          const inside =
-            box.top - reach >= 0 && box.left - reach >= 0 && box.right + reach <= innerWidth;
-          return `${focused.getAttribute('aria-label')}: ${inside ? 'inside' : 'cut off'}`;
-        }),
+  it.each([1280, 400])(
+    'rings each button in focus wholly inside a %i px wide window, where some touch its edge',
+    async (width) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openGame();
+      // Each button's ring is read after the tooltips' arrival has drawn the top bar anew.
+      await page.locator('[aria-label="Pause"][data-base-ui-tooltip-trigger]').waitFor();
+      const rings: string[] = [];
+      for (let press = 0; press < 10; press++) {
+        await page.keyboard.press('Tab');
+        rings.push(
+          await page.evaluate(() => {
+            const focused = document.activeElement;
+            if (!(focused instanceof HTMLElement)) return 'nothing focused';
+            const style = getComputedStyle(focused);
+            const reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+            const box = focused.getBoundingClientRect();
+            const inside =
+              box.top - reach >= 0 &&
+              box.left - reach >= 0 &&
+              box.right + reach <= innerWidth &&
+              box.bottom + reach <= innerHeight;
+            const name = focused.getAttribute('aria-label') ?? focused.innerText.split('\n')[0];
+            return `${name}: ${inside ? 'inside' : 'cut off'}`;
+          }),
+        );
+      }
+      expect(rings).toEqual(
+        [
+          'Pause',
+          'Game settings',
+          'More options',
+          'WORDS',
+          'LEFT',
+          'TURN L',
+          'DROP',
+          'TURN R',
+          'RIGHT',
+          'HOLD (-25): EMPTY',
+        ].map((name) => `${name}: inside`),
       );
-    }
-    expect(rings).toEqual(['Pause: inside', 'Game settings: inside', 'More options: inside']);
-  });
+    },
+  );
 });
 
 describe('keys', () => {
