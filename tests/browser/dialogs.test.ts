@@ -190,7 +190,7 @@ describe('the scoring guide', () => {
     '9+ letters  ×6+',
   ];
 
-  it('scrolls by the keys in a window too short for it, once Tab has reached it', async () => {
+  it('scrolls by the keys at once in a window too short for it', async () => {
     const desktop = await tested.newContext({ phone: false });
     page = await tested.newPage(desktop);
     await page.setViewportSize({ width: 900, height: 330 });
@@ -202,7 +202,6 @@ describe('the scoring guide', () => {
     await content.waitFor();
     const room = await content.evaluate((e) => e.scrollHeight - e.clientHeight);
     expect(room).toBeGreaterThan(0);
-    await page.keyboard.press('Tab');
     await page.keyboard.press('End');
     await expect.poll(() => content.evaluate((e) => e.scrollTop)).toBe(room);
   });

@@ -912,11 +912,11 @@ describe('the screen at rest', () => {
 
   it('writes a stored best beyond 2^53 with all its digits', async () => {
     // 2^62 is held exactly by a double, which the platform would still print as ...388000.
-    await openGame((c) =>
-      c.addInitScript(() =>
+    await openGame(async (c) => {
+      await c.addInitScript(() =>
         localStorage.setItem('lexifall.bestScore', '{"t":"int","v":4611686018427387904}'),
-      ),
-    );
+      );
+    });
     expect(await page.locator('.lf-best').textContent()).toBe('BEST 4611686018427387904');
   });
 

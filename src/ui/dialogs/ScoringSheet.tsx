@@ -3,6 +3,7 @@
  * It has no close button; it goes when dragged down, tapped above or backed out of.
  */
 import { Drawer } from '@base-ui/react/drawer';
+import { useRef } from 'react';
 import type { ScoringView } from '../openers';
 import { rootProps, type ViewProps } from './viewProps';
 import './dialogs.css';
@@ -26,15 +27,23 @@ const closingNote =
   'Cascade combos multiply the word total by the chain number (×2, ×3, …). HOLD costs 25 points each time.';
 
 export function ScoringSheet(props: ViewProps<ScoringView>) {
+  const content = useRef<HTMLDivElement>(null);
   return (
     <Drawer.Root {...rootProps(props)}>
       <Drawer.Portal>
         <Drawer.Backdrop className="lfd-backdrop lfd-sheet-backdrop" />
         <Drawer.Viewport className="lfd-sheet-viewport">
-          <Drawer.Popup className="lfd-sheet lfd-scoring" data-view="scoring">
+          <Drawer.Popup
+            className="lfd-sheet lfd-scoring"
+            data-view="scoring"
+            initialFocus={content}
+          >
             <div className="lfd-drag-handle" aria-hidden="true" />
-            {/* Focusable, so that the keys scroll the guide where it is taller than the window. */}
-            <Drawer.Content className="lfd-scoring-content" tabIndex={0}>
+            {/*
+             * Focusable, and focused as the sheet opens, so that the keys scroll the guide at once
+             * where it is taller than the window.
+             */}
+            <Drawer.Content ref={content} className="lfd-scoring-content" tabIndex={0}>
               <Drawer.Title className="lfd-scoring-title">SCORING GUIDE</Drawer.Title>
               <p className="lfd-paragraph">{introduction}</p>
               <ul className="lfd-chips" aria-label="Length bonus">
