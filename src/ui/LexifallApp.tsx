@@ -3,6 +3,8 @@ import type { Platform } from '../platform/platform';
 import { LexifallGame } from './LexifallGame';
 import './colorScheme.css';
 import './app.css';
+import './board.css';
+import './rows.css';
 
 /**
  * The root of the app: its only screen. The stock controls draw no `<style>` elements of
