@@ -1,6 +1,21 @@
 /** Reading the game screen in the browser tests: counters, the falling piece, the board. */
 import type { BrowserContext, Page } from 'playwright-core';
 import { seedPageRandom } from '../../scripts/seeded-random.mjs';
+import type { BrowserUnderTest } from './harness';
+
+/** Readies a page's context before the page is opened. */
+export type PreparePage = (context: BrowserContext) => Promise<void>;
+
+/** A phone page with every piece an "S"; `prepare` readies its context first. Not yet loaded. */
+export async function phonePage(
+  tested: BrowserUnderTest,
+  prepare?: PreparePage,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await tested.newContext({ phone: true });
+  await steadyRandom(context);
+  await prepare?.(context);
+  return { context, page: await tested.newPage(context) };
+}
 
 /** Makes every draw of the game's random source the same, so every piece is an "S". */
 export async function steadyRandom(context: BrowserContext): Promise<void> {
