@@ -42,6 +42,11 @@ export async function startGame(
     ...platformOptions,
     random: platformOptions.random ?? (pieces ? scriptedRandom(piecesDraws(pieces)) : undefined),
   });
+  return startOn(platform);
+}
+
+/** Makes a game state on `platform`, runs `initState` and lets the loads finish. */
+export async function startOn(platform: TestPlatform): Promise<StartedGame> {
   const game = new _LexifallGameState(platform);
   game.initState();
   await platform.time.advance(0);

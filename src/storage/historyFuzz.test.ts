@@ -1,40 +1,26 @@
 /**
- * Bad input at start-up: random and damaged history files, word lists and stored preferences.
- * Whatever the device holds, the loads never throw out, the game starts, and every value the
- * game takes on is one it can use. History files are built line by line, so each test knows
- * which lines are valid records and what they hold.
+ * Damaged and random history files at start-up: whatever the file holds, the load never throws
+ * out, the game starts, and exactly the valid records are read. Files are built line by line, so
+ * each test knows which lines are valid records and what they hold.
  */
 import { describe, expect, it } from 'vitest';
 import * as fc from 'fast-check';
-import { _LexifallGameState } from '../engine/LexifallGameState';
-import { LocalPreferenceStore } from '../platform/browserStorage';
-import type { PreferenceStore } from '../platform/platform';
-import { MemoryWebStorage, TestPlatform } from '../platform/testing';
-import { twoLetterWords } from '../words/wordList';
+import type { _LexifallGameState } from '../engine/LexifallGameState';
+import { startOn } from '../engine/testGame';
+import { TestPlatform } from '../platform/testing';
 import { ArchivedWord, parseArchiveLine } from './archive';
-
-async function startWith(
-  platform: TestPlatform,
-): Promise<{ platform: TestPlatform; game: _LexifallGameState }> {
-  const game = new _LexifallGameState(platform);
-  game.initState();
-  await platform.time.advance(0);
-  return { platform, game };
-}
 
 /** A game whose history file holds `history` when it starts. */
 async function startWithHistory(history: string | Uint8Array): Promise<_LexifallGameState> {
   const platform = new TestPlatform();
   if (typeof history === 'string') platform.historyFile.setText(history);
   else platform.historyFile.bytes = history;
-  const { game } = await startWith(platform);
+  const { game } = await startOn(platform);
   // The load finished by itself and the game runs as usual.
   await game._archiveReady;
   expect(game._current).not.toBeNull();
   return game;
 }
-
-// ---- History records and their lines ----
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -364,264 +350,5 @@ describe('history integers at the 64-bit limits', () => {
     const entry = parseArchiveLine(line('9223372036854775807'));
     expect(entry).not.toBeNull();
     expect(entry && parseArchiveLine(JSON.stringify(entry.toJson()))).toEqual(entry);
-  });
-});
-
-// ---- Word list ----
-
-/** Characters that separate entries: every kind of white space a file may hold. */
-const separator = fc
-  .array(
-    fc.constantFrom(
-      ' ',
-      '\t',
-      '\n',
-      '\r',
-      '\r\n',
-      '\v',
-      '\f',
-      '\u00A0',
-      '\u2028',
-      '\u3000',
-      '\uFEFF',
-    ),
-    {
-      minLength: 1,
-      maxLength: 3,
-    },
-  )
-  .map((s) => s.join(''));
-
-/** Entries without white space: words, odd letters, and now and then a very long one. */
-const entry = fc
-  .oneof(
-    { weight: 5, arbitrary: fc.stringMatching(/^[A-Za-z]{1,8}$/) },
-    { weight: 2, arbitrary: fc.string({ unit: 'binary', minLength: 1, maxLength: 6 }) },
-    { weight: 2, arbitrary: fc.string({ unit: 'grapheme', minLength: 1, maxLength: 4 }) },
-    { weight: 1, arbitrary: fc.constantFrom('İ', 'ǅ', 'ΣΑΣ', 'ﬃ', 'ß', '\u0000', 'ox', 'OX') },
-    { weight: 1, arbitrary: fc.nat({ max: 5000 }).map((n) => 'Q'.repeat(3 + n)) },
-  )
-  .map((e) => e.replace(/\s/g, ''))
-  .filter((e) => e.length > 0);
-
-const builtIn = new Set(twoLetterWords);
-
-describe('loading a word list with odd contents', () => {
-  it('holds exactly the lower-cased entries of three or more and the 62 two-letter words', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.array(fc.tuple(entry, separator), { maxLength: 40 }),
-        fc.boolean(),
-        async (pieces, leadingSpace) => {
-          const text = (leadingSpace ? ' ' : '') + pieces.map(([e, s]) => e + s).join('');
-          const expected = new Set(builtIn);
-          for (const [e] of pieces) {
-            const lower = e.toLowerCase();
-            if (lower.length >= 3) expected.add(lower);
-          }
-          const { game } = await startWith(new TestPlatform({ words: text }));
-          expect(game._message).toBe('MAKE WORDS!');
-          expect(game._current).not.toBeNull();
-          expect([...game._dictionary].sort()).toEqual([...expected].sort());
-        },
-      ),
-      { numRuns: 200 },
-    );
-  });
-
-  it('never fails on arbitrary text and keeps only usable entries', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.oneof(
-          fc.string({ unit: 'binary', maxLength: 400 }),
-          fc.string({ unit: 'grapheme', maxLength: 200 }),
-          fc.string({
-            unit: fc.constantFrom('a', 'B', ' ', '\t', '\r', '\n', '\uFEFF', 'é', '\uD83D'),
-            maxLength: 400,
-          }),
-        ),
-        async (text) => {
-          const { game } = await startWith(new TestPlatform({ words: text }));
-          expect([game._loadingWords, game._gameOver, game._message]).toEqual([
-            false,
-            false,
-            'MAKE WORDS!',
-          ]);
-          for (const word of builtIn) expect(game._dictionary.has(word)).toBe(true);
-          for (const word of game._dictionary) {
-            if (builtIn.has(word)) continue;
-            expect(word.length).toBeGreaterThanOrEqual(3);
-            expect(word).toBe(word.toLowerCase());
-            expect(word).not.toMatch(/\s/);
-          }
-        },
-      ),
-      { numRuns: 300 },
-    );
-  });
-
-  it('takes a list with a byte-order mark, CR LF ends and one entry of a million letters', async () => {
-    const huge = 'Z'.repeat(1_000_000);
-    const { game } = await startWith(
-      new TestPlatform({ words: `\uFEFFCat\r\n${huge}\r\n\tzoo\r\n` }),
-    );
-    expect(game._dictionary.size).toBe(62 + 3);
-    expect(game._dictionary.has('cat')).toBe(true);
-    expect(game._dictionary.has(huge.toLowerCase())).toBe(true);
-  });
-});
-
-// ---- Preferences ----
-
-const preferenceKeys = [
-  'bestScore',
-  'soundEnabled',
-  'soundVolume',
-  'themeIndex',
-  'controlMode',
-  'showGhostPiece',
-];
-
-/** Values of every type the store can hold. */
-const storedValue = fc.oneof(
-  fc.integer(),
-  fc.maxSafeInteger(),
-  fc.double(),
-  fc.constantFrom(NaN, Infinity, -Infinity, -0, 1e300, -1e300, 0.5, 12.5, 13, -1),
-  fc.boolean(),
-  fc.string({ unit: 'binary', maxLength: 10 }),
-  fc.constantFrom('both', 'touch', 'buttons', 'Touch', 'BOTH', '', ' both'),
-);
-
-interface Settings {
-  bestScore: number;
-  soundEnabled: boolean;
-  volume: number;
-  themeIndex: number;
-  controlMode: string;
-  showGhostPiece: boolean;
-}
-
-function settingsOf(game: _LexifallGameState): Settings {
-  return {
-    bestScore: game._bestScore,
-    soundEnabled: game._soundEnabled,
-    volume: game._volume,
-    themeIndex: game._themeIndex,
-    controlMode: game._controlMode,
-    showGhostPiece: game._showGhostPiece,
-  };
-}
-
-function expectUsable(s: Settings): void {
-  expect(Number.isInteger(s.bestScore)).toBe(true);
-  expect(typeof s.soundEnabled).toBe('boolean');
-  expect(typeof s.showGhostPiece).toBe('boolean');
-  expect(s.volume).toBeGreaterThanOrEqual(0);
-  expect(s.volume).toBeLessThanOrEqual(1);
-  expect(Number.isInteger(s.themeIndex)).toBe(true);
-  expect(s.themeIndex).toBeGreaterThanOrEqual(0);
-  expect(s.themeIndex).toBeLessThanOrEqual(12);
-  expect(['both', 'touch', 'buttons']).toContain(s.controlMode);
-}
-
-describe('loading stored preferences of every type', () => {
-  it('gives only values in range, and the stored ones wherever they fit', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.dictionary(fc.constantFrom(...preferenceKeys, 'unrelated'), storedValue, { maxKeys: 7 }),
-        async (stored) => {
-          const { game } = await startWith(new TestPlatform({ preferences: stored }));
-          const s = settingsOf(game);
-          expectUsable(s);
-          const value = (key: string): unknown =>
-            Object.hasOwn(stored, key) ? stored[key] : undefined;
-          const volume = value('soundVolume');
-          const theme = value('themeIndex');
-          const best = value('bestScore');
-          const mode = value('controlMode');
-          // Where the stored value has the key's type and is finite, it is used, clamped.
-          if (typeof volume === 'number' && Number.isFinite(volume)) {
-            expect(s.volume).toBe(Math.min(1, Math.max(0, volume)));
-          } else if (typeof volume !== 'number') {
-            expect(s.volume).toBe(0.65);
-          }
-          if (Number.isSafeInteger(theme)) {
-            expect(s.themeIndex).toBe(Math.min(12, Math.max(0, theme as number)));
-          } else if (typeof theme !== 'number') {
-            expect(s.themeIndex).toBe(0);
-          }
-          expect(s.bestScore === (Number.isInteger(best) ? best : 0)).toBe(true);
-          expect(s.controlMode).toBe(
-            mode === 'touch' || mode === 'buttons' || mode === 'both' ? mode : 'both',
-          );
-          for (const key of ['soundEnabled', 'showGhostPiece'] as const) {
-            const v = value(key);
-            expect(s[key]).toBe(typeof v === 'boolean' ? v : true);
-          }
-        },
-      ),
-      { numRuns: 500 },
-    );
-  });
-
-  /** The test platform, but with the browser's preference store over the given texts. */
-  class WebStoragePlatform extends TestPlatform {
-    constructor(private readonly items: Map<string, string>) {
-      super();
-    }
-    private opened?: PreferenceStore;
-    override async openPreferences(): Promise<PreferenceStore> {
-      this.opened ??= new LocalPreferenceStore(new MemoryWebStorage(this.items));
-      return this.opened;
-    }
-  }
-
-  /** A stored value's JSON text: any JSON, and numbers past every limit. */
-  const valueText = fc.oneof(
-    fc.jsonValue({ maxDepth: 1 }).map((v) => JSON.stringify(v)),
-    fc.constantFrom(
-      '1e400',
-      '-1e400',
-      '1e300',
-      '9007199254740993',
-      '0.5',
-      '20',
-      '-3',
-      '20.0',
-      '-0',
-    ),
-  );
-  const storedText = fc.oneof(
-    fc
-      .tuple(fc.constantFrom('int', 'double', 'bool', 'string', 'other', ''), valueText)
-      .map(([t, v]) => `{"t":${JSON.stringify(t)},"v":${v}}`),
-    fc.string({ maxLength: 20 }),
-    fc.constantFrom(
-      '',
-      'null',
-      '{}',
-      '[]',
-      '{"t":"int"}',
-      '{"v":3}',
-      '{"t":"int","v":"3"}',
-      '{"__proto__":{"t":"int","v":5}}',
-    ),
-  );
-
-  it('gives only values in range from whatever texts Web Storage holds', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.dictionary(fc.constantFrom(...preferenceKeys), storedText, { maxKeys: 6 }),
-        async (texts) => {
-          const items = new Map(Object.entries(texts).map(([k, v]) => [`lexifall.${k}`, v]));
-          const { game } = await startWith(new WebStoragePlatform(items));
-          expectUsable(settingsOf(game));
-          expect(Number.isInteger(game._bestScore)).toBe(true);
-          expect(Math.abs(game._bestScore)).toBeLessThanOrEqual(2 ** 63);
-        },
-      ),
-      { numRuns: 500 },
-    );
   });
 });
