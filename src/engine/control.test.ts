@@ -329,7 +329,7 @@ describe('game over', () => {
     expect(game._message).toBe('WORD LIST NOT FOUND');
     expect(game._gameOver).toBe(true);
     expect(game._dictionary.size).toBe(0);
-    game._setState(() => game._newGame());
+    game._newGame();
     expect(game._current).not.toBeNull();
     game._hardDrop();
     await platform.time.advance(2000);
@@ -350,7 +350,10 @@ describe('new game', () => {
     const dictionary = game._dictionary;
     const generation = game._gameGeneration;
     await platform.time.advance(1000);
-    game._setState(() => game._newGame());
+    const version = game.getVersion();
+    game._newGame();
+    // Drawn at once, with one redraw, from whichever button or key asked for it.
+    expect(game.getVersion()).toBe(version + 1);
     expect(game._score).toBe(0);
     expect(game._held).toBeNull();
     expect(game._level).toBe(1);
@@ -370,7 +373,7 @@ describe('new game', () => {
     const { game } = await startGame({ pieces: 'I:EEEE O:AAAA I:BCDF O:EAAA' });
     // The old game ended on five consonants in a row: its next letter would have to be a vowel.
     game._consonantRun = 5;
-    game._setState(() => game._newGame());
+    game._newGame();
     expect(game._current?.letters.join('')).toBe('BCDF');
     expect(game._next?.letters.join('')).toBe('EAAA');
   });

@@ -226,31 +226,34 @@ export function togglePause(game: _LexifallGameState): void {
   });
 }
 
+/** A new game: an empty well, the counters back to their start, and the first piece falling. */
 export function newGame(game: _LexifallGameState): void {
-  game._clearTouch();
-  game._gameGeneration += 1;
-  game._gameId = game._platform.clock.nowMicros();
-  game._ticker?.cancel();
-  game._ticker = null;
-  game._board.fill(null);
-  game._clearingCells.clear();
-  game._fallDistances.clear();
-  game._lastAward = null;
-  game._gameWords.length = 0;
-  game._score = 0;
-  game._consonantRun = 0;
-  game._held = null;
-  game._holdUsed = false;
-  game._spawnCount = 0;
-  game._level = 1;
-  game._lockedPieces = 0;
-  game._wordCount = 0;
-  game._chain = 0;
-  game._paused = false;
-  game._gameOver = false;
-  game._resolving = false;
-  game._message = 'MAKE WORDS!';
-  game._next = game._randomPiece();
-  game._spawn();
-  game._startTicker();
+  game._setState(() => {
+    game._clearTouch();
+    game._gameGeneration += 1;
+    game._gameId = game._platform.clock.nowMicros();
+    game._ticker?.cancel();
+    game._ticker = null;
+    game._board.fill(null);
+    game._clearingCells.clear();
+    game._fallDistances.clear();
+    game._lastAward = null;
+    game._gameWords.length = 0;
+    game._score = 0;
+    game._consonantRun = 0;
+    game._held = null;
+    game._holdUsed = false;
+    game._spawnCount = 0;
+    game._level = 1;
+    game._lockedPieces = 0;
+    game._wordCount = 0;
+    game._chain = 0;
+    game._paused = false;
+    game._gameOver = false;
+    game._resolving = false;
+    game._message = 'MAKE WORDS!';
+    game._next = game._randomPiece();
+    game._spawn();
+    game._startTicker();
+  });
 }

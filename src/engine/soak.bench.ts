@@ -31,7 +31,7 @@ async function playSession(twoLetterWords: boolean): Promise<number> {
   let pieces = 0;
   while (pieces < PIECES) {
     if (game._gameOver) {
-      game._setState(() => game._newGame());
+      game._newGame();
     } else if (game._resolving) {
       await platform.time.advance(STEP_MS);
     } else {

@@ -409,7 +409,7 @@ class Session {
     this.checkWholeArchive();
     game._allowTwoLetterWords = random.nextInt(5) < 2;
     this.careful = random.nextInt(3) === 0;
-    game._setState(() => game._newGame());
+    game._newGame();
     this.tally = newTally(game);
     this.coverage.games++;
     expect(game._board.every((t) => t === null)).toBe(true);

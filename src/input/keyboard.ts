@@ -129,7 +129,7 @@ export function runKeyCommand(game: _LexifallGameState, command: KeyCommand): vo
       break;
     case 'playAgain':
       // The overlay's PLAY AGAIN: only once the game is over.
-      if (game._gameOver) game._setState(() => game._newGame());
+      if (game._gameOver) game._newGame();
       break;
   }
 }

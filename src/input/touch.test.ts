@@ -499,7 +499,7 @@ describe('when touches are ignored or end', () => {
         game._hold();
       },
     ],
-    ['a new game', (game: _LexifallGameState) => game._setState(() => game._newGame())],
+    ['a new game', (game: _LexifallGameState) => game._newGame()],
   ])('%s ends the touch', async (_name, action) => {
     const { game, touch } = await startGame();
     touch.down(...ON_PIECE, { at: 0 }).move(3.5, 1.5, { at: 100 });

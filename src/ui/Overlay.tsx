@@ -57,7 +57,7 @@ export function Overlay() {
           type="button"
           className="lf-text-button"
           ref={keepsFocusOnBoard}
-          {...tapHandlers(() => game._setState(() => game._newGame()))}
+          {...tapHandlers(() => game._newGame())}
         >
           <Icon name="refresh" size={20} />
           PLAY AGAIN

@@ -42,7 +42,7 @@ export function onMenuSelected(game: _LexifallGameState, value: string): void {
   else if (value === 'score') void game._showScoring();
   else if (value === 'history') void game._showWordHistory();
   else if (value === 'restart') {
-    if (!game._loadingWords) game._setState(() => game._newGame());
+    if (!game._loadingWords) game._newGame();
   }
 }
 

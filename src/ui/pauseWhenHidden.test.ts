@@ -44,7 +44,7 @@ describe('pausing when the page is hidden', () => {
     page.set(true);
     expect(game._paused).toBe(true);
     page.set(false);
-    game._setState(() => game._newGame());
+    game._newGame();
     game._gameOver = true;
     page.set(true);
     expect(game._paused).toBe(false);
@@ -71,7 +71,7 @@ describe('pausing when the page is hidden', () => {
     page.hidden = true;
     pauseWhenHidden(game, page);
     expect(game._paused).toBe(true);
-    game._setState(() => game._newGame());
+    game._newGame();
     expect(game._paused).toBe(true);
   });
 

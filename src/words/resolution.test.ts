@@ -118,7 +118,7 @@ describe('word resolution', () => {
     ])('is abandoned by a new game during %s', async (_phase, ms, archived) => {
       const { game, platform } = await houseThenCat();
       await platform.time.advance(ms);
-      game._setState(() => game._newGame());
+      game._newGame();
       const board = boardToString(game._board);
       const first = game._current;
       await platform.time.advance(2000);

@@ -172,10 +172,8 @@ export async function loadWords(game: _LexifallGameState): Promise<void> {
   for (const word of twoLetterWords) game._dictionary.add(word);
   game._dictionary.addText(text);
   if (!game._mounted) return;
-  game._setState(() => {
-    game._loadingWords = false;
-    game._newGame();
-  });
+  game._loadingWords = false;
+  game._newGame();
   // While the first piece is still high up, store the list's words and then build the
   // finder's lookup of them, a slice per task, rather than all of it before the first piece
   // or at its landing. A search before the last slice does the rest at once.
