@@ -69,7 +69,7 @@ export class _LexifallGameState {
   _showLetterPoints = true;
   _showGhostPiece = true;
   _soundEnabled = true;
-  _volume = 0.65;
+  _volume = preferences.DEFAULT_VOLUME;
   _themeIndex = 0;
   _controlMode: ControlMode = 'both';
 

@@ -49,9 +49,11 @@ export function boardToString(board: ReadonlyArray<Tile | null>): string {
 }
 
 /**
- * Builds a board from a picture of up to 15 lines of up to 9 characters, letters for tiles
- * and "." or a space for empty cells. The lines stand at the bottom of the well; shorter lines
- * are padded on the right.
+ * Builds a board from a picture of up to 15 lines of up to 9 characters, letters for tiles and
+ * ".", "_" or a space between them for empty cells. White space around each line is its indent
+ * in the test's source and is dropped, as are blank lines, so a row that starts empty starts
+ * with a "." or "_". The lines stand at the bottom of the well; shorter lines are padded on the
+ * right.
  */
 export function boardFromPicture(picture: string): Board {
   const lines = picture

@@ -237,9 +237,7 @@ export function interpretFingerCircle(
   const turn = wrapAngle(heading - lastHeading);
   if (Math.abs(turn) > CIRCLE_CORNER) {
     // A sharp corner is no circle.
-    game._circleTurn = 0;
-    game._circleAbsTurn = 0;
-    game._circleLength = 0;
+    restartCircle(game);
     return game._gestureDone;
   }
   if (
@@ -248,9 +246,7 @@ export function interpretFingerCircle(
     Math.sign(turn) !== Math.sign(game._circleTurn)
   ) {
     // The finger reversed: gather afresh, starting with this step.
-    game._circleTurn = 0;
-    game._circleAbsTurn = 0;
-    game._circleLength = 0;
+    restartCircle(game);
   }
   game._circleTurn += turn;
   game._circleAbsTurn += Math.abs(turn);
@@ -265,9 +261,7 @@ export function interpretFingerCircle(
     const clockwise = game._circleTurn > 0;
     game._gestureDone = true;
     game._touchMoved = true;
-    game._circleTurn = 0;
-    game._circleAbsTurn = 0;
-    game._circleLength = 0;
+    restartCircle(game);
     if (clockwise) {
       game._rotateClockwise();
     } else {
@@ -317,8 +311,13 @@ export function clearTouch(game: _LexifallGameState): void {
   game._twistTurn = 0;
   game._circlePoint = null;
   game._circleHeading = null;
+  restartCircle(game);
+  game._gestureDone = false;
+}
+
+/** Forgets the turning gathered for a circle; the next step starts a new one. */
+function restartCircle(game: _LexifallGameState): void {
   game._circleTurn = 0;
   game._circleAbsTurn = 0;
   game._circleLength = 0;
-  game._gestureDone = false;
 }

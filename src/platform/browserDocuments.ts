@@ -139,27 +139,21 @@ class OpfsDirectory implements DocumentsDirectory {
 }
 
 /**
- * Opens the private file system on first use. The first success also asks the browser to
- * keep our storage under pressure, so the history is not evicted; the answer does not matter.
- * Where there is no private file system, every opening rejects.
+ * Opens the private file system on first use, and again after a failure. The success, which
+ * comes once, also asks the browser to keep our storage under pressure, so the history is not
+ * evicted; the answer does not matter. Where there is no private file system, every opening
+ * rejects.
  */
 export function opfsDocuments(
   storage: StorageManager | undefined,
   locks: LockManager | undefined,
 ): () => Promise<DocumentsDirectory> {
-  let askedToPersist = false;
-
-  async function open(): Promise<DocumentsDirectory> {
+  return sharedUntilRejected(async () => {
     if (typeof storage?.getDirectory !== 'function') {
       throw new Error('no private file system');
     }
     const root = await storage.getDirectory();
-    if (!askedToPersist && typeof storage.persist === 'function') {
-      askedToPersist = true;
-      storage.persist().catch(() => {});
-    }
+    if (typeof storage.persist === 'function') storage.persist().catch(() => {});
     return new OpfsDirectory(root, locks);
-  }
-
-  return sharedUntilRejected(open);
+  });
 }

@@ -193,10 +193,6 @@ export function parseArchiveLine(line: string): ArchivedWord | null {
 
 // ---- Load and append ----
 
-/**
- * Reads the whole history file at start-up. Unreadable lines are skipped; unreadable bytes or
- * a failed read abandon the load. The entries go in front of any word archived meanwhile.
- */
 /** What the history load reads and changes of the game state. */
 export interface ArchiveLoadTarget {
   readonly _platform: Pick<Platform, 'documentsDirectory'>;
@@ -206,6 +202,10 @@ export interface ArchiveLoadTarget {
   _setState(change: () => void): void;
 }
 
+/**
+ * Reads the whole history file at start-up. Unreadable lines are skipped; unreadable bytes or
+ * a failed read abandon the load. The entries go in front of any word archived meanwhile.
+ */
 export async function loadArchive(game: ArchiveLoadTarget): Promise<void> {
   try {
     const directory = await game._platform.documentsDirectory();

@@ -15,6 +15,9 @@ import { tapHandlers } from './press';
 
 type Controls = typeof import('./TopBarControls');
 
+/** The longest wait after the start for an idle moment to load the stock controls in. */
+const CONTROLS_LOAD_WAIT_MS = 2000;
+
 /** Loads the top bar's stock controls once; a failed load is tried again next time. */
 const loadControls = sharedUntilRejected<Controls>(() => import('./TopBarControls'));
 
@@ -36,7 +39,7 @@ function useControls(beforeSwap: () => void): [Controls | null, () => Promise<Co
         () => {},
       );
     };
-    const cancel = afterStart(load, 2000);
+    const cancel = afterStart(load, CONTROLS_LOAD_WAIT_MS);
     return () => {
       live = false;
       cancel();

@@ -117,7 +117,11 @@ export async function showScoring(game: _LexifallGameState): Promise<void> {
   );
 }
 
-/** "GAME SETTINGS": refused while loading, resolving or after game over; pauses meanwhile. */
+/**
+ * "GAME SETTINGS": refused while loading, resolving or after game over; pauses meanwhile. It
+ * opens only on a running game and keeps it paused, so no game ends under it, and its closing
+ * puts the pause flag back as it was without the other views' test for a game that ended.
+ */
 export async function showSettings(game: _LexifallGameState): Promise<void> {
   if (game._loadingWords || game._gameOver || game._resolving) return;
   closeShownView(game);

@@ -7,6 +7,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import type { _LexifallGameState } from '../../engine/LexifallGameState';
 import { pageBackAction } from '../../platform/backAction';
+import { sharedUntilRejected } from '../../platform/retry';
 import { afterStart } from '../../platform/startup';
 import type { HelpView, HistoryView, OpenView, ScoringView, SettingsView } from '../openers';
 import type { GameViewProps } from './viewProps';
@@ -20,17 +21,7 @@ import type { GameViewProps } from './viewProps';
  */
 function viewModule<V extends OpenView>(load: () => Promise<ComponentType<GameViewProps<V>>>) {
   let loaded: ComponentType<GameViewProps<V>> | null = null;
-  let loading: Promise<ComponentType<GameViewProps<V>>> | null = null;
-  const preload = () => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const preload = sharedUntilRejected(() => load().then((component) => (loaded = component)));
   function View(props: GameViewProps<V>) {
     // Chosen once per opening, so a view never swaps its component while it is shown.
     const [Component, setComponent] = useState(() => loaded);
@@ -65,6 +56,9 @@ const history = viewModule<HistoryView>(() =>
   import('./WordHistorySheet').then((m) => m.WordHistorySheet),
 );
 
+/** The longest wait after the start for an idle moment to fetch the view modules in. */
+const VIEWS_PREFETCH_WAIT_MS = 4000;
+
 /**
  * Fetches the view modules once the page is idle after the start, or at the player's first
  * touch, whichever comes first: a view opened before its module is in pays for the fetch.
@@ -81,7 +75,7 @@ function prefetchViews(): () => void {
     }
   };
   window.addEventListener('pointerdown', load, { capture: true, once: true, passive: true });
-  const cancel = afterStart(load, 4000);
+  const cancel = afterStart(load, VIEWS_PREFETCH_WAIT_MS);
   return () => {
     window.removeEventListener('pointerdown', load, { capture: true });
     cancel();
