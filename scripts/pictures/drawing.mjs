@@ -2,6 +2,7 @@
  * What the pictures are drawn with: the picture size, colour mixing, a seeded generator, SVG
  * gradients and filters, and the shapes several scenes share.
  */
+import { mulberry32 } from '../seeded-random.mjs';
 
 export const W = 1080;
 export const H = 1920;
@@ -31,14 +32,7 @@ export const darken = (colour, t) => mix(colour, '#000000', t);
 
 /** Mulberry32: small, fast and seeded, so pictures are the same every run. */
 export function seededRandom(seed) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = mulberry32(seed);
   next.range = (low, high) => low + (high - low) * next();
   next.pick = (items) => items[Math.floor(next() * items.length)];
   return next;

@@ -3,6 +3,7 @@
  * as text, an in-memory preference store and documents directory, and a record of every
  * sound and haptic click that was asked for.
  */
+import { mulberry32 } from '../../scripts/seeded-random.mjs';
 import { HISTORY_FILE_NAME } from '../storage/archive';
 import { WORD_LIST_ASSET } from '../words/wordList';
 import type { KeyValueStorage } from './browserStorage';
@@ -104,17 +105,8 @@ export class ManualTime {
 
 /** A small, fast, seedable generator (mulberry32), for reproducible headless games. */
 export function seededRandom(seed: number): RandomSource {
-  let a = seed >>> 0;
-  return {
-    nextInt(n: number): number {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      const r = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-      return Math.floor(r * n);
-    },
-  };
+  const next = mulberry32(seed);
+  return { nextInt: (n) => Math.floor(next() * n) };
 }
 
 /** Plays back fixed draws first (each taken modulo n), then falls back to `rest`. */
