@@ -313,6 +313,8 @@ describe('Enter once the game is over', () => {
     await page.goto('/');
     await page.getByText('GAME OVER').waitFor();
     tested.forgetErrors(); // the failed load is reported on the console
+    // The menu's own button, once the stock controls have replaced the plain one.
+    await page.locator('[aria-label="More options"][data-base-ui-tooltip-trigger]').waitFor();
     await page.getByRole('button', { name: 'More options' }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('menuitem', { name: 'New game' }).waitFor();
