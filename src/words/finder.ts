@@ -80,11 +80,14 @@ const EMPTY = -1;
 const forwardEnds = new Int32Array(16);
 const backwardEnds = new Int32Array(16);
 
+/** The character code of "A": words are spelled in capitals, as the tiles show them. */
+const CODE_CAPITAL_A = 65;
+
 function spell(codes: Int8Array, cells: readonly number[], from: number, to: number): string {
   let word = '';
   const step = from <= to ? 1 : -1;
   for (let at = from; at !== to + step; at += step) {
-    word += String.fromCharCode(65 + (codes[cells[at] ?? 0] ?? 0));
+    word += String.fromCharCode(CODE_CAPITAL_A + (codes[cells[at] ?? 0] ?? 0));
   }
   return word;
 }
