@@ -8,6 +8,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { mulberry32 } from './seeded-random.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outputDir = path.join(root, 'public', 'assets', 'sfx');
@@ -62,18 +63,6 @@ const D6 = 17;
 const E6 = 19;
 const G6 = 22;
 
-/** Mulberry32: a tiny seeded generator, so the noise is the same every run. */
-function seededRandom(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * Adds one note into `buffer`.
  * start, length, attack, decay and release are in seconds; decay is the time
@@ -118,7 +107,7 @@ function addNote(buffer, note) {
 
 /** Adds a soft, low-passed noise burst: the felt "thump" under a landing. */
 function addThump(buffer, { start, length, gain, decay, seed }) {
-  const random = seededRandom(seed);
+  const random = mulberry32(seed);
   const first = Math.round(start * sampleRate);
   const count = Math.round(length * sampleRate);
   let once = 0;
