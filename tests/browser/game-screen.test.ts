@@ -7,32 +7,19 @@ import {
   columnsOf,
   countVibrations,
   fallingCells,
-  phonePage,
+  phoneOpeners,
   shapeOf,
   stat,
   steadyRandom,
   vibrations,
   waitForPiece,
-  type PreparePage,
 } from './screen';
 
 const tested = useBrowser();
 let context: BrowserContext;
 let page: Page;
 
-/** A phone page with every piece an "S"; `prepare` runs before the page loads. */
-async function openPhone(prepare?: PreparePage): Promise<Page> {
-  ({ context, page } = await phonePage(tested, prepare));
-  return page;
-}
-
-/** The same phone page with the game loaded and its first piece falling. */
-async function openGame(prepare?: PreparePage): Promise<Page> {
-  await openPhone(prepare);
-  await page.goto('/');
-  await waitForPiece(page);
-  return page;
-}
+const { openPhone, openGame } = phoneOpeners(tested, (opened) => ({ context, page } = opened));
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 

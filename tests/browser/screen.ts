@@ -6,15 +6,47 @@ import type { BrowserUnderTest } from './harness';
 /** Readies a page's context before the page is opened. */
 export type PreparePage = (context: BrowserContext) => Promise<void>;
 
+/** A phone page and its context. */
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+}
+
 /** A phone page with every piece an "S"; `prepare` readies its context first. Not yet loaded. */
 export async function phonePage(
   tested: BrowserUnderTest,
   prepare?: PreparePage,
-): Promise<{ context: BrowserContext; page: Page }> {
+): Promise<PhonePage> {
   const context = await tested.newContext({ phone: true });
   await steadyRandom(context);
   await prepare?.(context);
   return { context, page: await tested.newPage(context) };
+}
+
+/**
+ * A test file's openers of phone pages: `openPhone` makes one (not yet loaded), `openGame` also
+ * loads the game and waits for its first piece. Each new page is handed to `opened`, which keeps
+ * it for the file's tests.
+ */
+export function phoneOpeners(
+  tested: BrowserUnderTest,
+  opened: (phone: PhonePage) => void,
+): {
+  openPhone: (prepare?: PreparePage) => Promise<Page>;
+  openGame: (prepare?: PreparePage) => Promise<Page>;
+} {
+  const openPhone = async (prepare?: PreparePage) => {
+    const phone = await phonePage(tested, prepare);
+    opened(phone);
+    return phone.page;
+  };
+  const openGame = async (prepare?: PreparePage) => {
+    const page = await openPhone(prepare);
+    await page.goto('/');
+    await waitForPiece(page);
+    return page;
+  };
+  return { openPhone, openGame };
 }
 
 /** Makes every draw of the game's random source the same, so every piece is an "S". */
