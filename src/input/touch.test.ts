@@ -269,6 +269,33 @@ describe('dragging the piece', () => {
   });
 });
 
+describe('a coarse event clock', () => {
+  // A browser's event times come in steps of 100 µs, rounded either way, so a press exactly at
+  // a limit can read one step short of it.
+  it.each([
+    ['a press read as 429.9 ms on a 100 µs clock', 'counter-clockwise', 429_900, 100, 0],
+    ['a press read as 429.8 ms on a 100 µs clock', 'clockwise', 429_800, 100, 0],
+    ['a press of 429.999 ms on an exact clock', 'clockwise', 429_999, 0, 0],
+    ['a swipe read as 309.9 ms on a 100 µs clock', 'no flick', 309_900, 100, 3],
+    ['a swipe read as 309.8 ms on a 100 µs clock', 'flick', 309_800, 100, 3],
+    ['a swipe of 309.999 ms on an exact clock', 'flick', 309_999, 0, 3],
+  ] as const)('%s: %s', async (_what, outcome, micros, timeStep, cellsDown) => {
+    const { game, piece } = await startGame();
+    const at = (cells: number) => ({ x: ON_PIECE[0] * CELL, y: (ON_PIECE[1] + cells) * CELL });
+    game._touchDown({ pointer: 1, position: at(0), time: 1_000_000, timeStep }, CELL);
+    game._touchUp(
+      { pointer: 1, position: at(cellsDown), time: 1_000_000 + micros, timeStep },
+      CELL,
+    );
+    if (outcome === 'flick') expect(game._spawnCount).toBe(2);
+    if (outcome === 'no flick') expect(game._spawnCount).toBe(1);
+    if (outcome === 'clockwise') expect(game._current).toEqual(piece.rotatedClockwise());
+    if (outcome === 'counter-clockwise') {
+      expect(game._current).toEqual(piece.rotatedCounterClockwise());
+    }
+  });
+});
+
 describe('circles', () => {
   it.each([
     ['clockwise', 1],

@@ -23,6 +23,13 @@ export interface TouchEvent {
   readonly pointer: number;
   readonly position: Point;
   readonly time: number;
+  /**
+   * How coarse the clock behind `time` is, in microseconds (0 when exact). A browser rounds its
+   * event times to steps of 100 µs, up or down at random within each step, so a press exactly
+   * 430 ms long can read as 429.9 ms. A press within one step below a time limit is taken as
+   * reaching it.
+   */
+  readonly timeStep?: number;
 }
 
 /** How far (logical pixels) the finger may stray from where it went down and still tap. */
@@ -168,7 +175,7 @@ export function touchUp(game: _LexifallGameState, event: TouchEvent, cellSize: n
   const onPiece = game._touchOnPiece;
   const moved = game._touchMoved;
   const taken = game._gestureDone;
-  const pressTime = event.time - game._touchDownTime;
+  const pressTime = event.time - game._touchDownTime + (event.timeStep ?? 0);
   const flick =
     start !== null &&
     event.position.y - start.y > FLICK_CELLS * cellSize &&

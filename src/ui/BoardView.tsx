@@ -89,12 +89,19 @@ export function BoardView() {
 
 type PointerSample = Pick<PointerEvent, 'pointerId' | 'clientX' | 'clientY' | 'timeStamp'>;
 
+/**
+ * The step of the browser's event clock, in microseconds: event times are rounded to 100 µs
+ * (5 µs in a cross-origin isolated page) against timing attacks.
+ */
+const EVENT_CLOCK_STEP_MICROS = globalThis.crossOriginIsolated ? 5 : 100;
+
 /** A pointer event as the gesture logic takes it: board-local position, time in microseconds. */
 function touchEventOf(event: PointerSample, board: DOMRect): TouchEvent {
   return {
     pointer: event.pointerId,
     position: { x: event.clientX - board.left, y: event.clientY - board.top },
     time: Math.round(event.timeStamp * 1000),
+    timeStep: EVENT_CLOCK_STEP_MICROS,
   };
 }
 

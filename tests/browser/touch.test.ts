@@ -88,6 +88,33 @@ describe('one finger on the piece', () => {
     await expect.poll(() => fallingCells(page)).toEqual(turned);
   });
 
+  it('a press of exactly 430 ms by the browser event clock turns counter-clockwise every time', async () => {
+    // The page's own clock runs, so the events keep the times DevTools gives them, which the
+    // browser rounds to 100 µs steps either way. Gravity may take the piece down meanwhile;
+    // the columns alone tell the turns apart: 3–4 turned counter-clockwise, 2–3 clockwise.
+    context = await tested.newContext({ phone: true });
+    await steadyRandom(context);
+    page = await tested.newPage(context);
+    screen = await TouchScreen.open(page);
+    await page.goto('/');
+    await waitForPiece(page);
+    board = await boardGeometry(page);
+    const columns = async () => [
+      ...new Set((await fallingCells(page)).map((c) => c.split(',')[0])),
+    ];
+    // Column 4 of the piece's lowest row is one of its cells both flat and turned.
+    const lowestOfColumn4 = async () => {
+      const rows = (await fallingCells(page)).map((cell) => cell.split(',').map(Number));
+      return board.centreOf(`4,${Math.max(...rows.map(([, row = 0]) => row))}`);
+    };
+    for (let press = 0; press < 12; press += 1) {
+      await screen.timedPress(await lowestOfColumn4(), 430);
+      await expect.poll(columns).toEqual(['3', '4']);
+      await screen.timedPress(await lowestOfColumn4(), 100);
+      await expect.poll(columns).toEqual(['3', '4', '5']);
+    }
+  });
+
   it('a long press brings up no context menu to take the finger away', async () => {
     await openGame();
     const shown = await page.evaluate(() => {

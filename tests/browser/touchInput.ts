@@ -160,6 +160,26 @@ export class TouchScreen {
     await this.lift();
   }
 
+  /**
+   * One finger down at `point` and up again `heldMs` later by the browser's own event clock:
+   * both events carry their time, so the press lasts exactly that long whatever the test's
+   * own pace. For a page whose clock is not installed (an installed clock stamps events itself).
+   */
+  async timedPress(point: ScreenPoint, heldMs: number): Promise<void> {
+    const downAt = Date.now() / 1000;
+    const touchPoints = [{ x: point.x, y: point.y, id: 1 }];
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints,
+      timestamp: downAt,
+    });
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: downAt + heldMs / 1000,
+    });
+  }
+
   async close(): Promise<void> {
     await this.cdp.detach();
   }
