@@ -134,8 +134,8 @@ export function encodeArchiveLine(entry: ArchivedWord): string {
  * A whole number's exact digits, also beyond 2^53 and 10^21, where the platform's printing of
  * a double would round them or turn to an exponent ("1.8e+21").
  */
-export function integerText(value: number): string {
-  return Number.isSafeInteger(value) || !Number.isInteger(value)
+export function integerText(value: number | bigint): string {
+  return typeof value === 'bigint' || Number.isSafeInteger(value) || !Number.isInteger(value)
     ? String(value)
     : BigInt(value).toString();
 }

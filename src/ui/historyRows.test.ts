@@ -65,6 +65,19 @@ describe('the history snapshot', () => {
     );
   });
 
+  it.each([
+    ['two safe numbers whose sum is beyond 2^53', [9007199254740991, 2], '+9007199254740993 pts'],
+    ['a sum that goes beyond 2^53 and comes back', [2 ** 53, 1, -(2 ** 53)], '+1 pts'],
+    [
+      '750 × the least safe number',
+      Array(750).fill(-9007199254740991),
+      '+-6755399441055743250 pts',
+    ],
+  ])("sums a word's points exactly: %s", (_what, points: number[], total) => {
+    const archive = archiveOf(...points.map((p): [string, number] => ['CAT', p]));
+    expect(rows(historySnapshot([], archive), 'collection')[0]?.trailing).toBe(total);
+  });
+
   it('writes a 64-bit number the same way in every tab, in plain digits', () => {
     // -2^63, the least a history line can hold; a number's own text would round its digits.
     const least = -9223372036854775808;

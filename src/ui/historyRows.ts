@@ -7,11 +7,14 @@ import { integerText, type ArchivedWord } from '../storage/archive';
 import { formatArchiveTime, formatYear, pad } from '../storage/archiveTime';
 import type { CompletedWord } from '../words/resolution';
 
-/** One distinct word of the collection: how often it was found and what it earned in all. */
+/**
+ * One distinct word of the collection: how often it was found and what it earned in all. The
+ * total is a bigint once it leaves the range a number holds exactly.
+ */
 export interface CollectionEntry {
   readonly word: string;
   readonly count: number;
-  readonly points: number;
+  readonly points: number | bigint;
 }
 
 export interface HistorySnapshot {
@@ -34,12 +37,12 @@ export function historySnapshot(
   gameWords: readonly CompletedWord[],
   archive: readonly ArchivedWord[],
 ): HistorySnapshot {
-  const totals = new Map<string, { count: number; points: number }>();
+  const totals = new Map<string, { count: number; points: number | bigint }>();
   for (const entry of archive) {
     const total = totals.get(entry.word);
     if (total) {
       total.count += 1;
-      total.points += entry.points;
+      total.points = addPoints(total.points, entry.points);
     } else {
       totals.set(entry.word, { count: 1, points: entry.points });
     }
@@ -60,6 +63,16 @@ export function historySnapshot(
     collection,
     timeline: archive.slice().reverse(),
   };
+}
+
+/**
+ * A sum of whole points without losing digits: in numbers while it stays within 2^53, in
+ * bigints from the first sum beyond, where a number's sum would round.
+ */
+function addPoints(total: number | bigint, points: number): number | bigint {
+  if (typeof total === 'bigint') return total + BigInt(points);
+  const sum = total + points;
+  return Number.isSafeInteger(sum) ? sum : BigInt(total) + BigInt(points);
 }
 
 export type HistoryTab = 'game' | 'collection' | 'timeline';
