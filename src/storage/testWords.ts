@@ -1,4 +1,4 @@
-/** Made-up words and histories for long test histories and benchmarks. */
+/** Made-up words and history lines for the tests and benchmarks of the word history. */
 import { ArchivedWord, encodeArchiveLine } from './archive';
 
 /** "W" and four letters counting from "WAAAA": a distinct word for every k below 26⁴. */
@@ -22,3 +22,10 @@ export function longHistoryLines(count: number): string[] {
     return encodeArchiveLine(new ArchivedWord(word, 5 + (i % 50), 1 + (i % 3), gameId, time));
   });
 }
+
+/** 2024-06-10T08:15:30.123456Z, when the CAT of `CAT_LINE` was scored. */
+export const CAT_TIME = 1_718_007_330_123_456;
+/** A game started at 2024-06-10T08:10:00.250Z. */
+export const GAME_ID = 1_718_007_000_250_000;
+export const CAT_LINE =
+  '{"word":"CAT","points":5,"combo":1,"gameId":1718007000250000,"time":"2024-06-10T08:15:30.123456Z"}';
