@@ -1,5 +1,6 @@
 /** Driving the dialogs and sheets in the browser tests: fingers, pieces, stored values. */
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { classicPatterns, letterPool, smallPatterns } from '../../src/engine/pieces';
 
 export interface Point {
@@ -117,4 +118,29 @@ export const viewPopup = (page: Page, view: string): Locator =>
 /** Waits until no dialog or sheet is left on the page, its closing animation included. */
 export async function waitForNoView(page: Page): Promise<void> {
   await page.locator('[data-view]').waitFor({ state: 'detached' });
+}
+
+/** Opens the menu with a tap and taps its entry `entry`. */
+export async function fromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'More options' }).tap();
+  await page.getByRole('menuitem', { name: entry }).tap();
+}
+
+/** Taps the screen near its top edge, outside any dialog or sheet. */
+export async function tapOutside(page: Page): Promise<void> {
+  await page.touchscreen.tap(195, 12);
+}
+
+/** The system back action: a step back in the page's history, which stays on the game. */
+export async function goBack(page: Page): Promise<void> {
+  const url = page.url();
+  await page.goBack();
+  expect(page.url()).toBe(url);
+}
+
+/** Drags a sheet down by its handle, far enough to dismiss it. */
+export async function swipeDown(page: Page, view: string): Promise<void> {
+  const handle = viewPopup(page, view).locator('.lfd-drag-handle');
+  const start = await centreOf(handle);
+  await touchDrag(page, start, { x: start.x, y: start.y + 500 }, { steps: 10 });
 }

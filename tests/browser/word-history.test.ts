@@ -5,6 +5,7 @@ import { historyRow, historySnapshot, type HistoryTab } from '../../src/ui/histo
 import { gamePalettes } from '../../src/ui/palettes';
 import {
   centreOf,
+  fromMenu,
   isPaused,
   scriptPieces,
   touchDrag,
@@ -34,11 +35,6 @@ async function startGame(): Promise<void> {
 
 const sheet = () => viewPopup(page, 'history');
 const wordsTile = () => page.locator('.lf-stat-button');
-
-async function fromMenu(entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'More options' }).tap();
-  await page.getByRole('menuitem', { name: entry }).tap();
-}
 
 async function openSheet(): Promise<void> {
   await wordsTile().tap();
@@ -77,7 +73,7 @@ async function rowTexts(tab: HistoryTab, index: number) {
 describe('opening and closing', () => {
   it.each([
     ['the WORDS counter', () => wordsTile().tap()],
-    ['the menu', () => fromMenu('Word history')],
+    ['the menu', () => fromMenu(page, 'Word history')],
   ])('opens from %s, pausing the game, with the empty texts', async (_, open) => {
     await openPhone();
     await startGame();
