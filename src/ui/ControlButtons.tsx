@@ -22,6 +22,9 @@ const controls: readonly Control[] = [
   { label: 'RIGHT', icon: 'right', command: (game) => game._move(1) },
 ];
 
+/** The labels shrink together, as far as the longest needs, so the row keeps one size of type. */
+const labelFit = fitChars(Math.max(...controls.map((control) => control.label.length)));
+
 /**
  * The five piece buttons; gone when the player plays by touch only. Their row itself stays, out
  * of the layout: a dialog open over the screen hides the rows behind it from assistive
@@ -47,7 +50,7 @@ export function ControlButtons() {
               })}
             >
               <Icon name={control.icon} size={24} />
-              <span className="lf-control-label" style={fitChars(control.label.length)}>
+              <span className="lf-control-label" style={labelFit}>
                 {control.label}
               </span>
             </button>

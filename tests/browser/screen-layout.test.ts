@@ -94,6 +94,8 @@ describe('the layout on a phone', () => {
     ]);
     expect(texts.filter(({ cut }) => cut)).toEqual([]);
     expect(texts.find(({ text }) => text === 'TURN L')?.size).toBeLessThan(12);
+    // The five button labels keep one size between them.
+    expect(new Set(texts.slice(0, 5).map(({ size }) => size)).size).toBe(1);
   });
 
   it.each([
@@ -139,7 +141,8 @@ describe('the layout on a phone', () => {
       page.locator('.lf-board').boundingBox(),
     ]);
     expect(titleBox?.height).toBeLessThan(40);
-    expect(titleBox?.width).toBeLessThanOrEqual(boardBox?.width ?? 0);
+    // Clear of the board's edges by at least a twentieth of its width on each side.
+    expect(titleBox?.width).toBeLessThanOrEqual((boardBox?.width ?? 0) * 0.9);
     expect(await title.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   });
 
