@@ -41,6 +41,25 @@ describe('the settings dialog', () => {
     expect(await isPaused(page)).toBe(false);
   });
 
+  it.each(['theme', 'control-mode'])(
+    'opens the %s list below its field for a mouse too, leaving the field and its label in view',
+    async (field) => {
+      await openGame();
+      const dialog = await openSettings();
+      const trigger = dialog.locator(`[data-field="${field}"]`);
+      await trigger.click();
+      const list = page.getByRole('listbox');
+      await list.waitFor();
+      // The field's outline and its floating label are drawn by the field's box.
+      const [fieldBox, listBox] = await Promise.all([
+        trigger.locator('..').boundingBox(),
+        list.boundingBox(),
+      ]);
+      expect(listBox?.y).toBeGreaterThanOrEqual((fieldBox?.y ?? 0) + (fieldBox?.height ?? 0));
+      expect([listBox?.x, listBox?.width]).toEqual([fieldBox?.x, fieldBox?.width]);
+    },
+  );
+
   it('closes an open drop-down alone at the back action, and itself at the next', async () => {
     await openGame();
     const dialog = await openSettings();

@@ -211,7 +211,13 @@ function SelectField<T>({ label, field, items, value, onChange, show }: SelectFi
 function SelectPopup({ children }: { children: ReactNode }) {
   return (
     <Select.Portal>
-      <Select.Positioner className="lfd-select-positioner" sideOffset={4}>
+      {/* The list opens below its field (above it when there is no room), as a phone's
+          drop-down menus do, rather than over the field with its label half covered. */}
+      <Select.Positioner
+        className="lfd-select-positioner"
+        sideOffset={4}
+        alignItemWithTrigger={false}
+      >
         <Select.Popup className="lfd-select-popup">
           <Select.List className="lfd-select-list">{children}</Select.List>
         </Select.Popup>
